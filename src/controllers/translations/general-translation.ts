@@ -1,0 +1,70 @@
+import { areaTranslations } from './area-translations';
+
+/**
+ * Words shared by many screens: dialog buttons, snackbar titles, task actions and states,
+ * units of time, repeat frequencies and common error sentences.
+ */
+export class GeneralTranslation {
+  static readonly translations = areaTranslations({
+    orvane: { pt: 'Orvane!', en: 'Orvane!', es: 'Orvane!' },
+    e: { pt: 'e', en: 'and', es: 'y' },
+    ok: { pt: 'Ok', en: 'Ok', es: 'Ok' },
+    erro: { pt: 'Erro', en: 'Error', es: 'Error' },
+    aviso: { pt: 'Aviso', en: 'Warning', es: 'Aviso' },
+    enviar: { pt: 'ENVIAR', en: 'SEND', es: 'ENVIAR' },
+    sim: { pt: 'SIM', en: 'YES', es: 'SÍ' },
+    oba: { pt: 'Oba!', en: 'Yeah!', es: '¡Si!' },
+    fechar: { pt: 'Fechar', en: 'Close', es: 'Cierra' },
+    obrigado: { pt: 'Obrigado!', en: 'Thank you!', es: '¡Gracias!' },
+    parabens: { pt: 'Parabéns!', en: 'Congratulations!', es: '¡Felicidades!' },
+    detalhes: { pt: 'Detalhes', en: 'Details', es: 'Detalles' },
+    salvar: { pt: 'Salvar', en: 'Save', es: 'Guardar' },
+    cancelar: { pt: 'CANCELAR', en: 'CANCEL', es: 'CANCELAR' },
+    excluir: { pt: 'Excluir', en: 'Delete', es: 'Eliminar' },
+    cadastrar: { pt: 'CADASTRAR', en: 'SAVE', es: 'REGISTRAR' },
+    editar: { pt: 'EDITAR', en: 'EDIT', es: 'EDITAR' },
+    ativar: { pt: 'ATIVAR', en: 'ACTIVATE', es: 'ACTIVAR' },
+    desativar: { pt: 'DESATIVAR', en: 'DISABLE', es: 'DESACTIVAR' },
+    sem_conexao_com_a_internet: {
+      pt: 'Sem conexão com a internet.',
+      en: 'No internet connection.',
+      es: 'Sin conexión a Internet.',
+    },
+    deseja_realmente_continuar: {
+      pt: 'Deseja realmente continuar?',
+      en: 'Do you really want to continue?',
+      es: '¿De verdad quieres continuar?',
+    },
+    sucesso: { pt: 'Sucesso.', en: 'Success.', es: 'Éxito.' },
+    encerrar: { pt: 'ENCERRAR', en: 'DISMISS', es: 'FINALIZAR' },
+    encerrado: { pt: 'Encerrado', en: 'Finished', es: 'Terminó' },
+    desativado: { pt: 'Desativado', en: 'Disabled', es: 'Desactivado' },
+    notificacao: { pt: 'Notificação', en: 'Notification', es: 'Notificación' },
+    alarme: { pt: 'Alarme', en: 'Alarm', es: 'Alarma' },
+    minuto: { pt: 'minuto', en: 'minute', es: 'minuto' },
+    hora: { pt: 'hora', en: 'hour', es: 'hora' },
+    dia: { pt: 'dia', en: 'day', es: 'dia' },
+    minutos: { pt: 'minutos', en: 'minutes', es: 'minutos' },
+    horas: { pt: 'horas', en: 'hours', es: 'horas' },
+    dias: { pt: 'dias', en: 'days', es: 'dias' },
+    diariamente: { pt: 'Diariamente', en: 'Daily', es: 'Diariamente' },
+    semanalmente: { pt: 'Semanalmente', en: 'Weekly', es: 'Semanalmente' },
+    mensalmente: { pt: 'Mensalmente', en: 'Monthly', es: 'Mensual' },
+    anualmente: { pt: 'Anualmente', en: 'Annually', es: 'Anualmente' },
+    personalizar: { pt: 'Personalizar', en: 'Customize', es: 'Personalizar' },
+    texto_ocorreu_um_erro: { pt: 'Ocorreu um erro!', en: 'An error has occurred!', es: '¡Ocurrio un error!' },
+    texto_erro_inesperado_ao_salvar: {
+      pt: 'Erro inesperado ao tentar salvar.',
+      en: 'Unexpected error while trying to save.',
+      es: 'Error inesperado al intentar guardar.',
+    },
+    texto_chegou_a_hora: { pt: 'Chegou a hora! :)', en: "It's time! :)", es: '¡Es la hora! :)' },
+    o_evento_inicia_daqui: {
+      pt: 'O evento inicia daqui',
+      en: 'The event starts in',
+      es: 'El evento comienza desde aquí',
+    },
+    tocar: { pt: 'TOCAR', en: 'PLAY', es: 'TOCAR' },
+    parar: { pt: 'PARAR', en: 'STOP', es: 'PARAR' },
+  });
+}
