@@ -1,0 +1,28 @@
+export interface ConfigFields {
+  /** "light" or "dark". */
+  temaCode: string;
+  /** Language code of the interface. */
+  idiomaCode: string;
+  /** Whether to ask for the vendor auto-start permission. */
+  pedirAutoStartPermissao: boolean;
+  synced: boolean;
+}
+
+/** The settings record, kept under the key "config". */
+export class Config implements ConfigFields {
+  readonly temaCode: string;
+  readonly idiomaCode: string;
+  readonly pedirAutoStartPermissao: boolean;
+  readonly synced: boolean;
+
+  constructor(fields: Omit<ConfigFields, 'synced'> & Partial<Pick<ConfigFields, 'synced'>>) {
+    this.temaCode = fields.temaCode;
+    this.idiomaCode = fields.idiomaCode;
+    this.pedirAutoStartPermissao = fields.pedirAutoStartPermissao;
+    this.synced = fields.synced ?? false;
+  }
+
+  copyWith(changes: Partial<ConfigFields> = {}): Config {
+    return new Config({ ...this, synced: false, ...changes });
+  }
+}

@@ -1,0 +1,32 @@
+import type { DateTime } from '../../kelva/util/date-time';
+
+export interface ObjectiveFields {
+  id: string;
+  taskId: string;
+  /** Days marked as a success. */
+  successDays: readonly DateTime[];
+  /** Days marked as a failure. */
+  failDays: readonly DateTime[];
+  synced: boolean;
+}
+
+/** A task's objective calendar. */
+export class Objective implements ObjectiveFields {
+  readonly id: string;
+  readonly taskId: string;
+  readonly successDays: readonly DateTime[];
+  readonly failDays: readonly DateTime[];
+  readonly synced: boolean;
+
+  constructor(fields: Omit<ObjectiveFields, 'synced'> & Partial<Pick<ObjectiveFields, 'synced'>>) {
+    this.id = fields.id;
+    this.taskId = fields.taskId;
+    this.successDays = fields.successDays;
+    this.failDays = fields.failDays;
+    this.synced = fields.synced ?? false;
+  }
+
+  copyWith(changes: Partial<ObjectiveFields> = {}): Objective {
+    return new Objective({ ...this, synced: false, ...changes });
+  }
+}

@@ -1,0 +1,25 @@
+import type { DateTime } from '../../kelva/util/date-time';
+
+export interface RingtoneFileFields {
+  id: string;
+  /** Absolute path of the audio file on the device. */
+  path: string;
+  /** The picked file's name without its extension. */
+  name: string;
+  addedAt: DateTime;
+}
+
+/** An audio file the user added as a ringtone; never synced. */
+export class RingtoneFile implements RingtoneFileFields {
+  readonly id: string;
+  readonly path: string;
+  readonly name: string;
+  readonly addedAt: DateTime;
+
+  constructor(fields: RingtoneFileFields) {
+    this.id = fields.id;
+    this.path = fields.path;
+    this.name = fields.name;
+    this.addedAt = fields.addedAt;
+  }
+}

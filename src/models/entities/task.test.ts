@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../kelva/util/date-time';
+import { Task } from './task';
+import { TipoNotificacao } from './tipo-notificacao';
+
+const base = new Task({
+  id: 'abc',
+  nome: 'Água',
+  mensagem: 'Beber água',
+  dataInicial: DateTime.local(2024, 3, 5, 7, 8),
+  ativo: true,
+  exibirNaAgenda: false,
+  ringtoneId: 'redeze_default',
+  synced: true,
+});
+
+describe('Task copies', () => {
+  it('give an unset volume 0.5, keep the id and every other field, and are unsynced', () => {
+    const copy = base.copyWith({ ativo: false });
+    expect(copy).not.toBe(base);
+    expect(copy.fields).toEqual({ ...base.fields, ativo: false, volume: 0.5, synced: false });
+  });
+
+  it('keep a set volume and take the synced flag when given', () => {
+    const copy = base.copyWith({ volume: 0, synced: true });
+    expect(copy.volume).toBe(0);
+    expect(copy.synced).toBe(true);
+  });
+
+  it('leave the original unchanged', () => {
+    base.copyWith({ nome: 'other', tipoNotificacao: TipoNotificacao.ALARME });
+    expect(base.nome).toBe('Água');
+    expect(base.tipoNotificacao).toBeNull();
+    expect(base.volume).toBeNull();
+  });
+});
+
+describe('Task derived getters', () => {
+  it('give colours, icon and durations only when their fields are set', () => {
+    expect(base.cor).toBeNull();
+    expect(base.icone).toBeNull();
+    expect(base.repetirInterval).toBeNull();
+    const styled = base.copyWith({
+      corCode: 0xff112233,
+      iconeCode: 0xf0f3,
+      repetirIntervalSeconds: 90,
+      antecipadoSeconds: 600,
+    });
+    expect(styled.cor?.value).toBe(0xff112233);
+    expect(styled.icone?.codePoint).toBe(0xf0f3);
+    expect(styled.icone?.fontFamily).toBeNull();
+    expect(styled.repetirInterval?.inSeconds).toBe(90);
+    expect(styled.antecipadoInterval?.inMinutes).toBe(10);
+  });
+});

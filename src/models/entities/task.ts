@@ -1,0 +1,181 @@
+import { Color } from '../../controllers/utils/color';
+import { Duration, type DateTime } from '../../kelva/util/date-time';
+import { IconData } from './icon-data';
+import type { IntervaloPeriodico } from './intervalo-periodico';
+import type { ObjetivoTipo } from './objetivo-tipo';
+import type { TipoNotificacao } from './tipo-notificacao';
+
+/** Every stored field of a task; null is an unset field. */
+export interface TaskFields {
+  id: string | null;
+  nome: string;
+  mensagem: string;
+  /** Code point of the icon in the icon font set. */
+  iconeCode: number | null;
+  iconeFont: string | null;
+  /** Icon colour, 32-bit ARGB. */
+  corCode: number | null;
+  /** Background colour, 32-bit ARGB. */
+  corBackgroundCode: number | null;
+  /** The first alert moment. */
+  dataInicial: DateTime;
+  /** Unset counts as false. */
+  devoRepetir: boolean | null;
+  /** Used when `intervaloPeriodico` is unset. */
+  repetirIntervalSeconds: number | null;
+  objetivoTipo: ObjetivoTipo | null;
+  objetivo: number | null;
+  progresso: number | null;
+  tipoNotificacao: TipoNotificacao | null;
+  /** Inactive tasks raise nothing. */
+  ativo: boolean;
+  /** Alarm volume, 0.0 to 1.0. */
+  volume: number | null;
+  exibirNaAgenda: boolean;
+  /** True once the task came from or went to the cloud; unset counts as false. */
+  synced: boolean | null;
+  ringtoneId: string;
+  /** Set exactly when the task has an early warning; identifies its notification. */
+  antecipadoId: string | null;
+  /** How long before each alert the early warning comes. */
+  antecipadoSeconds: number | null;
+  /** Start of the daily window, "HH:mm". */
+  startTime: string | null;
+  /** End of the daily window, "HH:mm". */
+  endTime: string | null;
+  /** Monthly or yearly repeat; when set it takes the place of the interval. */
+  intervaloPeriodico: IntervaloPeriodico | null;
+  /** Days on which alerts may fall, 1 = Sunday ... 7 = Saturday; unset allows every day. */
+  daysOfWeek: readonly number[] | null;
+}
+
+type RequiredTaskField = 'nome' | 'mensagem' | 'dataInicial' | 'ativo' | 'exibirNaAgenda' | 'ringtoneId';
+
+/** What a task is made from: the required fields, and any of the others. */
+export type TaskInit = Pick<TaskFields, RequiredTaskField> & Partial<Omit<TaskFields, RequiredTaskField>>;
+
+/** A task that may still lack fields, such as the prefilled task of a new form. */
+export type NewTask = Partial<TaskFields>;
+
+/** Volume given by every copy of a task whose volume is unset. */
+export const DEFAULT_VOLUME = 0.5;
+
+/** One reminder. A plain value: a change makes a new task. */
+export class Task implements TaskFields {
+  readonly id: string | null;
+  readonly nome: string;
+  readonly mensagem: string;
+  readonly iconeCode: number | null;
+  readonly iconeFont: string | null;
+  readonly corCode: number | null;
+  readonly corBackgroundCode: number | null;
+  readonly dataInicial: DateTime;
+  readonly devoRepetir: boolean | null;
+  readonly repetirIntervalSeconds: number | null;
+  readonly objetivoTipo: ObjetivoTipo | null;
+  readonly objetivo: number | null;
+  readonly progresso: number | null;
+  readonly tipoNotificacao: TipoNotificacao | null;
+  readonly ativo: boolean;
+  readonly volume: number | null;
+  readonly exibirNaAgenda: boolean;
+  readonly synced: boolean | null;
+  readonly ringtoneId: string;
+  readonly antecipadoId: string | null;
+  readonly antecipadoSeconds: number | null;
+  readonly startTime: string | null;
+  readonly endTime: string | null;
+  readonly intervaloPeriodico: IntervaloPeriodico | null;
+  readonly daysOfWeek: readonly number[] | null;
+
+  constructor(fields: TaskInit) {
+    this.id = fields.id ?? null;
+    this.nome = fields.nome;
+    this.mensagem = fields.mensagem;
+    this.iconeCode = fields.iconeCode ?? null;
+    this.iconeFont = fields.iconeFont ?? null;
+    this.corCode = fields.corCode ?? null;
+    this.corBackgroundCode = fields.corBackgroundCode ?? null;
+    this.dataInicial = fields.dataInicial;
+    this.devoRepetir = fields.devoRepetir ?? null;
+    this.repetirIntervalSeconds = fields.repetirIntervalSeconds ?? null;
+    this.objetivoTipo = fields.objetivoTipo ?? null;
+    this.objetivo = fields.objetivo ?? null;
+    this.progresso = fields.progresso ?? null;
+    this.tipoNotificacao = fields.tipoNotificacao ?? null;
+    this.ativo = fields.ativo;
+    this.volume = fields.volume ?? null;
+    this.exibirNaAgenda = fields.exibirNaAgenda;
+    this.synced = fields.synced ?? null;
+    this.ringtoneId = fields.ringtoneId;
+    this.antecipadoId = fields.antecipadoId ?? null;
+    this.antecipadoSeconds = fields.antecipadoSeconds ?? null;
+    this.startTime = fields.startTime ?? null;
+    this.endTime = fields.endTime ?? null;
+    this.intervaloPeriodico = fields.intervaloPeriodico ?? null;
+    this.daysOfWeek = fields.daysOfWeek ?? null;
+  }
+
+  /** Every stored field, as a plain object. */
+  get fields(): TaskFields {
+    return {
+      id: this.id,
+      nome: this.nome,
+      mensagem: this.mensagem,
+      iconeCode: this.iconeCode,
+      iconeFont: this.iconeFont,
+      corCode: this.corCode,
+      corBackgroundCode: this.corBackgroundCode,
+      dataInicial: this.dataInicial,
+      devoRepetir: this.devoRepetir,
+      repetirIntervalSeconds: this.repetirIntervalSeconds,
+      objetivoTipo: this.objetivoTipo,
+      objetivo: this.objetivo,
+      progresso: this.progresso,
+      tipoNotificacao: this.tipoNotificacao,
+      ativo: this.ativo,
+      volume: this.volume,
+      exibirNaAgenda: this.exibirNaAgenda,
+      synced: this.synced,
+      ringtoneId: this.ringtoneId,
+      antecipadoId: this.antecipadoId,
+      antecipadoSeconds: this.antecipadoSeconds,
+      startTime: this.startTime,
+      endTime: this.endTime,
+      intervaloPeriodico: this.intervaloPeriodico,
+      daysOfWeek: this.daysOfWeek,
+    };
+  }
+
+  /**
+   * A new task with every stored field copied and the given ones replaced. The
+   * copy is a local change, so `synced` is false unless given; an unset volume
+   * becomes 0.5.
+   */
+  copyWith(changes: Partial<TaskFields> = {}): Task {
+    const merged: TaskFields = { ...this.fields, synced: false, ...changes };
+    return new Task({ ...merged, volume: merged.volume ?? DEFAULT_VOLUME });
+  }
+
+  get cor(): Color | null {
+    return this.corCode === null ? null : new Color(this.corCode);
+  }
+
+  get corBackground(): Color | null {
+    return this.corBackgroundCode === null ? null : new Color(this.corBackgroundCode);
+  }
+
+  get icone(): IconData | null {
+    return this.iconeCode === null ? null : new IconData(this.iconeCode, this.iconeFont);
+  }
+
+  get repetirInterval(): Duration | null {
+    return this.repetirIntervalSeconds === null
+      ? null
+      : new Duration({ seconds: this.repetirIntervalSeconds });
+  }
+
+  get antecipadoInterval(): Duration | null {
+    return this.antecipadoSeconds === null ? null : new Duration({ seconds: this.antecipadoSeconds });
+  }
+}
