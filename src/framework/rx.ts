@@ -34,6 +34,7 @@ export class Signal {
 /** An observable value: setting a different value tells the subscribers. */
 export class Rx<T> {
   private _value: T;
+  private _version = 0;
   private readonly _signal = new Signal();
 
   constructor(initial: T) {
@@ -47,12 +48,19 @@ export class Rx<T> {
   set value(next: T) {
     if (Object.is(next, this._value)) return;
     this._value = next;
+    this._version += 1;
     this._signal.notify();
   }
 
   /** Tells the subscribers after an in-place change of the held object. */
   refresh(): void {
+    this._version += 1;
     this._signal.notify();
+  }
+
+  /** Grows at every change, also an in-place one, so a view can tell that it must rebuild. */
+  get version(): number {
+    return this._version;
   }
 
   subscribe(listener: Listener): Unsubscribe {
@@ -63,9 +71,16 @@ export class Rx<T> {
 /** Base of the controllers that signal "something changed, rebuild" as a whole. */
 export class UpdateNotifier {
   private readonly _updates = new Signal();
+  private _version = 0;
 
   update(): void {
+    this._version += 1;
     this._updates.notify();
+  }
+
+  /** Grows at every `update()`, so a view can tell that it must rebuild. */
+  get version(): number {
+    return this._version;
   }
 
   subscribe(listener: Listener): Unsubscribe {
