@@ -1,0 +1,20 @@
+// The box database's public surface.
+export type { BinaryReader } from './binary/binary-reader';
+export type { BinaryWriter, ValueKind } from './binary/binary-writer';
+export { BinaryReaderImpl } from './binary/binary-reader-impl';
+export { BinaryWriterImpl } from './binary/binary-writer-impl';
+export { Frame } from './binary/frame';
+export { FrameValueType } from './binary/frame-value-type';
+export { Crc32 } from './crypto/crc32';
+export type { AdapterKind, TypeAdapter } from './registry/type-adapter';
+export type { TypeRegistry } from './registry/type-registry';
+export { ResolvedAdapter } from './registry/resolved-adapter';
+export { TypeRegistryImpl } from './registry/type-registry-impl';
+export { BigIntAdapter } from './adapters/big-int-adapter';
+export { DateTimeAdapter } from './adapters/date-time-adapter';
+export { DateTimeWithTimezoneAdapter } from './adapters/date-time-with-timezone-adapter';
+export { DateTimeWithoutTZ } from './adapters/date-time-without-tz';
+export type { KelvaList } from './object/kelva-list';
+export { KelvaListImpl } from './object/kelva-list-impl';
+export { KelvaError } from './util/kelva-error';
+export type { KelvaKey } from './util/key';
