@@ -1,12 +1,11 @@
 import { faCircleCheck, faCircleXmark, faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FaIcon } from './fa-icon';
 
 /** The state of a dialog: its fixed colour (whatever the theme) and default icon. */
@@ -27,12 +26,12 @@ export interface AppDialogProps {
   state: AppDialogState;
   icon?: IconDefinition;
   extraContent?: ReactNode;
-  open: boolean;
-  /** A dismissal other than a button (a tap outside, the escape key); absent: only a button closes it. */
-  onDismiss?: () => void;
 }
 
-/** The one alert dialog of the system. It never closes itself. */
+/**
+ * The one alert dialog of the system, shown through the navigator's dialog service
+ * (`dialogs.show(close => <AppDialog ... />)`). It never closes itself.
+ */
 export function AppDialog({
   actions,
   message = '',
@@ -41,23 +40,11 @@ export function AppDialog({
   state,
   icon,
   extraContent,
-  open,
-  onDismiss,
 }: AppDialogProps) {
-  const titleId = useId();
   return (
-    <Dialog
-      open={open}
-      onClose={onDismiss}
-      aria-labelledby={titleId}
-      slotProps={{
-        paper: { sx: { bgcolor: 'background.paper', borderRadius: '8px', backgroundImage: 'none' } },
-      }}
-    >
-      <DialogTitle
-        id={titleId}
-        sx={{ display: 'flex', alignItems: 'center', gap: '5px', color: state.color }}
-      >
+    <>
+      {/* The title names the surrounding dialog frame through the frame's own context. */}
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: '5px', color: state.color }}>
         <FaIcon icon={icon ?? state.icon} size={30} color={state.color} />
         <Box component="span" sx={{ fontWeight: 700 }}>
           {title}
@@ -75,6 +62,6 @@ export function AppDialog({
         {extraContent}
       </DialogContent>
       <DialogActions>{actions(state.color)}</DialogActions>
-    </Dialog>
+    </>
   );
 }

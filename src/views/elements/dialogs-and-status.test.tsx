@@ -1,13 +1,23 @@
 // @vitest-environment happy-dom
 import { faFaceSmile } from '@fortawesome/free-regular-svg-icons';
 import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithTheme } from '../testing/render-with-theme';
-import { AppDialog, AppDialogState } from './app-dialog';
+import { AppDialog, AppDialogState, type AppDialogProps } from './app-dialog';
 import { DeleteSectionForm } from './delete-section-form';
 
 afterEach(cleanup);
+
+// The dialog service draws the frame; a plain MUI dialog stands in for it here.
+function Framed(props: AppDialogProps) {
+  return (
+    <Dialog open>
+      <AppDialog {...props} />
+    </Dialog>
+  );
+}
 
 function dialog() {
   return screen.getByRole('dialog');
@@ -19,7 +29,7 @@ function titleIconPath(): string | null | undefined {
 
 describe('AppDialog', () => {
   it('shows an empty first line without a message and nothing more without extras', () => {
-    renderWithTheme(<AppDialog open title="Title" state={AppDialogState.DANGER} actions={() => []} />);
+    renderWithTheme(<Framed title="Title" state={AppDialogState.DANGER} actions={() => []} />);
     const paragraphs = dialog().querySelectorAll('.MuiDialogContent-root > *');
     expect(paragraphs).toHaveLength(1);
     expect(paragraphs[0]?.textContent).toBe('');
@@ -35,8 +45,7 @@ describe('AppDialog', () => {
       <Button key="no">no</Button>,
     ]);
     renderWithTheme(
-      <AppDialog
-        open
+      <Framed
         title="Delete?"
         message="Sure?"
         extraText="Second paragraph"
@@ -61,7 +70,7 @@ describe('AppDialog', () => {
     ['DANGER', AppDialogState.DANGER, '#dc3545'],
     ['SUCCESS', AppDialogState.SUCCESS, '#28a745'],
   ])('%s colours its title and icon with its fixed colour', (_name, state, color) => {
-    renderWithTheme(<AppDialog open title="T" state={state} actions={() => []} />, 'dark');
+    renderWithTheme(<Framed title="T" state={state} actions={() => []} />, 'dark');
     expect(dialog().querySelector('svg')?.getAttribute('fill')).toBe(color);
   });
 
@@ -70,19 +79,15 @@ describe('AppDialog', () => {
     expect(new Set(paths).size).toBe(3);
 
     renderWithTheme(
-      <AppDialog open title="T" state={AppDialogState.SUCCESS} icon={faFaceSmile} actions={() => []} />,
+      <Framed title="T" state={AppDialogState.SUCCESS} icon={faFaceSmile} actions={() => []} />,
     );
     expect(titleIconPath()).toBe(faFaceSmile.icon[4]);
     expect(dialog().querySelector('svg')?.getAttribute('fill')).toBe('#28a745');
   });
 
-  it('a tap outside reaches the caller only when it listens for dismissal', () => {
-    const onDismiss = vi.fn();
-    renderWithTheme(
-      <AppDialog open title="T" state={AppDialogState.SUCCESS} actions={() => []} onDismiss={onDismiss} />,
-    );
-    fireEvent.keyDown(dialog(), { key: 'Escape' });
-    expect(onDismiss).toHaveBeenCalledOnce();
+  it('names its frame after its title', () => {
+    renderWithTheme(<Framed title="Delete?" state={AppDialogState.DANGER} actions={() => []} />);
+    expect(screen.getByRole('dialog', { name: 'Delete?' })).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { Locale, currentLocale, setLocale, tr } from '../../framework/translatio
 import { renderWithTheme } from '../testing/render-with-theme';
 import { ColorSelector } from './color-selector';
 import { IconSelector } from './icon-selector';
+import { IconData } from '../../models/entities/icon-data';
 import { FONT_AWESOME_REGULAR, FONT_AWESOME_SOLID } from './task-icon-data';
 
 const startLocale = currentLocale.value;
@@ -14,7 +15,7 @@ afterEach(() => {
   setLocale(startLocale);
 });
 
-const CLOCK = { codePoint: 0xf017, fontFamily: FONT_AWESOME_REGULAR };
+const CLOCK = new IconData(0xf017, FONT_AWESOME_REGULAR);
 const SECONDARY = 0xffff4081; // the test theme's secondary colour
 
 describe('ColorSelector', () => {
@@ -59,7 +60,7 @@ describe('IconSelector', () => {
 
   it('a picked colour keeps the icon, a picked icon keeps both colours', async () => {
     const onChanged = vi.fn();
-    const start = { codePoint: 0xf0f3, fontFamily: FONT_AWESOME_SOLID };
+    const start = new IconData(0xf0f3, FONT_AWESOME_SOLID);
     renderWithTheme(
       <IconSelector onChanged={onChanged} icon={start} color={0xff000000} backgroundColor={0xffffffff} />,
     );
@@ -77,7 +78,7 @@ describe('IconSelector', () => {
     });
     fireEvent.click(await within(picker).findByRole('button', { name: 'house (solid)' }));
     expect(onChanged).toHaveBeenLastCalledWith(
-      { codePoint: 0xf015, fontFamily: FONT_AWESOME_SOLID },
+      new IconData(0xf015, FONT_AWESOME_SOLID),
       0xff000000,
       0xff2196f3,
     );

@@ -2,15 +2,16 @@
 // and the drawing of stored task icons need it.
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { useEffect, useState } from 'react';
-import { iconDataOf, type TaskIconData } from './task-icon-data';
+import type { IconData } from '../../models/entities/icon-data';
+import { iconDataOf } from './task-icon-data';
 
 export interface IconCatalog {
   /** Every icon once (aliases dropped), regular ones first, each with its searchable names. */
-  entries: ReadonlyArray<{ icon: IconDefinition; data: TaskIconData; names: string }>;
-  find(data: TaskIconData): IconDefinition | undefined;
+  entries: ReadonlyArray<{ icon: IconDefinition; data: IconData; names: string }>;
+  find(data: IconData): IconDefinition | undefined;
 }
 
-function keyOf(data: TaskIconData): string {
+function keyOf(data: IconData): string {
   return `${data.fontFamily}:${data.codePoint}`;
 }
 

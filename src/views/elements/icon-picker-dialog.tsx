@@ -10,7 +10,7 @@ import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { tr } from '../../framework/translations';
 import { FaIcon } from './fa-icon';
 import { useIconCatalog } from './icon-catalog';
-import type { TaskIconData } from './task-icon-data';
+import type { IconData } from '../../models/entities/icon-data';
 
 const PAGE = 200;
 
@@ -32,7 +32,7 @@ const GRID = {
 
 export interface IconPickerDialogProps {
   open: boolean;
-  onPick: (icon: TaskIconData) => void;
+  onPick: (icon: IconData) => void;
   onClose: () => void;
 }
 

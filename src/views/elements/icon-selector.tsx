@@ -9,14 +9,15 @@ import { ColorSelector } from './color-selector';
 import { argbToCss, cssToArgb, type ArgbColor } from './colors';
 import { IconPickerDialog } from './icon-picker-dialog';
 import { TaskIcon } from './task-icon';
-import { defaultTaskIcon, type TaskIconData } from './task-icon-data';
+import type { IconData } from '../../models/entities/icon-data';
+import { defaultTaskIcon } from './task-icon-data';
 
 export const DEFAULT_ICON_BACKGROUND: ArgbColor = 0xfff5f5f5;
 
 export interface IconSelectorProps {
   /** Told all three after every change, and once at start. */
-  onChanged: (icon: TaskIconData, color: ArgbColor, backgroundColor: ArgbColor) => void;
-  icon?: TaskIconData;
+  onChanged: (icon: IconData, color: ArgbColor, backgroundColor: ArgbColor) => void;
+  icon?: IconData;
   color?: ArgbColor;
   backgroundColor?: ArgbColor;
 }

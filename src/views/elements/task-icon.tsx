@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import { FaIcon } from './fa-icon';
 import { useIconCatalog } from './icon-catalog';
-import { defaultTaskIcon, defaultTaskIconDefinition, sameIcon, type TaskIconData } from './task-icon-data';
+import type { IconData } from '../../models/entities/icon-data';
+import { defaultTaskIcon, defaultTaskIconDefinition } from './task-icon-data';
 
 export interface TaskIconProps {
-  icon: TaskIconData | undefined;
+  icon: IconData | null | undefined;
   size: number;
   color?: string;
 }
@@ -13,7 +14,7 @@ export interface TaskIconProps {
 export function TaskIcon({ icon, size, color }: TaskIconProps) {
   const catalog = useIconCatalog();
   if (!icon) return null;
-  const definition = sameIcon(icon, defaultTaskIcon) ? defaultTaskIconDefinition : catalog?.find(icon);
+  const definition = icon.equals(defaultTaskIcon) ? defaultTaskIconDefinition : catalog?.find(icon);
   if (!definition)
     return <Box component="span" sx={{ display: 'inline-block', width: size, height: size }} />;
   return <FaIcon icon={definition} size={size} color={color} />;
