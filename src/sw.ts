@@ -1,0 +1,65 @@
+// The service worker: keeps every file of the built app in a cache so that the app opens offline,
+// and answers each page load with the cached app shell.
+/// <reference lib="webworker" />
+
+interface PrecacheEntry {
+  url: string;
+  revision: string | null;
+}
+
+const sw = self as unknown as ServiceWorkerGlobalScope;
+
+// The build writes the list of the app's files in place of `self.__WB_MANIFEST`.
+const manifest = (self as unknown as { __WB_MANIFEST: (PrecacheEntry | string)[] }).__WB_MANIFEST;
+const entries: PrecacheEntry[] = manifest.map((e) =>
+  typeof e === 'string' ? { url: e, revision: null } : e,
+);
+const cachePrefix = 'orvane-app-';
+
+function hash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
+// A new build has a new list of files and revisions, hence a cache of its own.
+const cacheName = cachePrefix + hash(JSON.stringify(entries));
+const scope = new URL(sw.registration.scope);
+const shellUrl = new URL('index.html', scope).href;
+const cachedUrls = new Set(entries.map((e) => new URL(e.url, scope).href));
+
+sw.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(cacheName);
+      await cache.addAll([...cachedUrls].map((url) => new Request(url, { cache: 'reload' })));
+      await sw.skipWaiting();
+    })(),
+  );
+});
+
+sw.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith(cachePrefix) && name !== cacheName) await caches.delete(name);
+      }
+      await sw.clients.claim();
+    })(),
+  );
+});
+
+sw.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== scope.origin) return;
+  const target = request.mode === 'navigate' ? shellUrl : url.origin + url.pathname;
+  if (!cachedUrls.has(target)) return;
+  event.respondWith(
+    (async () => {
+      const cache = await caches.open(cacheName);
+      return (await cache.match(target)) ?? fetch(request);
+    })(),
+  );
+});
