@@ -1,0 +1,126 @@
+// The native half of the notification plugin: it receives the plugin's channel
+// messages, keeps the schedules, raises the notifications and reports a launch
+// from a notification. Messages are plain objects, as the channel's codec gives them.
+
+/** One call on the plugin's method channel. */
+export interface MethodCall {
+  readonly method: string;
+  readonly arguments: unknown;
+}
+
+export type MethodCallHandler = (call: MethodCall) => Promise<unknown>;
+
+/** The native half as the method channel reaches it. */
+export interface NoticeScheduler {
+  /** Answers one call of the application half; a refusal rejects with a `PlatformException`. */
+  handleMethodCall(call: MethodCall): Promise<unknown>;
+  /** Where the native half sends its own calls ("didReceiveNotificationResponse"); null detaches. */
+  setAppCallHandler(handler: MethodCallHandler | null): void;
+}
+
+/** The channel on which every notification is raised. */
+export const ALARM_CHANNEL_ID = 'alarm_notif';
+
+/** Arguments of "zonedSchedule". */
+export interface ZonedScheduleRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly platformSpecifics: Readonly<Record<string, unknown>>;
+  readonly payload: string;
+  readonly timeZoneName: string;
+  /** Wall-clock date and time in the zone, "2024-03-05T07:08:09". */
+  readonly scheduledDateTime: string;
+  readonly scheduledDateTimeISO8601: string;
+}
+
+/** Arguments of "periodicallyShow". */
+export interface PeriodicRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  /** First occurrence, milliseconds since the epoch. */
+  readonly calledAt: number;
+  readonly repeatInterval: number;
+  readonly repeatMinutes: number | null;
+  /** "Monthly", "Annually" or the empty text. */
+  readonly customRepeatInterval: string | null;
+  /** 1 = Sunday ... 7 = Saturday. */
+  readonly daysOfWeek: readonly number[];
+  readonly startTime: string;
+  readonly endTime: string;
+  readonly platformSpecifics: Readonly<Record<string, unknown>>;
+  readonly payload: string;
+  /**
+   * Given for an early warning: the alert it announces comes this many seconds
+   * after each occurrence. The weekday and the window (sent moved back by the
+   * whole minutes of the offset) are then tested at that alert, and calendar
+   * steps are taken on the alert, so a warning on the evening before a listed
+   * day is kept.
+   */
+  readonly alertOffsetSeconds?: number;
+}
+
+export type ScheduleRequest =
+  | { readonly method: 'zonedSchedule'; readonly request: ZonedScheduleRequest }
+  | { readonly method: 'periodicallyShow'; readonly request: PeriodicRequest };
+
+/** A pending schedule as the native half keeps it. */
+export type StoredSchedule = ScheduleRequest & {
+  readonly id: number;
+  /** The next time it fires, milliseconds since the epoch. */
+  readonly nextFireAt: number;
+  /** Changes at every write, so a stale copy cannot overwrite a newer one. */
+  readonly revision: number;
+};
+
+/** A tapped notification, as "getNotificationAppLaunchDetails" and "didReceiveNotificationResponse" report it. */
+export interface NotificationResponseMessage {
+  readonly notificationId: number | null;
+  readonly actionId: string | null;
+  readonly input: string | null;
+  /** 0: the notification itself was selected. */
+  readonly notificationResponseType: number;
+  readonly payload: string;
+}
+
+/** Where the native half keeps its schedules and the pending launch. */
+export interface ScheduleStore {
+  list(): Promise<StoredSchedule[]>;
+  /** Stores the schedule, replacing one with the same id. */
+  put(schedule: StoredSchedule): Promise<void>;
+  remove(id: number): Promise<void>;
+  /**
+   * Replaces `current` by `next` (removes it when `next` is null) only while the
+   * stored copy still has `current`'s revision; false when it changed meanwhile.
+   */
+  replaceIfCurrent(current: StoredSchedule, next: StoredSchedule | null): Promise<boolean>;
+  /** Gives the launch left by a tap that started the app, and forgets it. */
+  takeLaunch(): Promise<NotificationResponseMessage | null>;
+}
+
+/** A notification as the native half raises it. */
+export interface RaisedNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly channelId: string;
+  readonly details: Readonly<Record<string, unknown>>;
+  /** When it was due, milliseconds since the epoch. */
+  readonly dueAt: number;
+  /** Raised well after it was due, such as at the first open after it fell due. */
+  readonly late: boolean;
+}
+
+/** Shows raised notifications to the user. */
+export interface NotificationSurface {
+  show(notification: RaisedNotification): Promise<void>;
+}
+
+/** Time as the native half sees it. */
+export interface SchedulerClock {
+  now(): number;
+  /** Calls `callback` after `delayMs`; gives the means to cancel. */
+  setTimer(callback: () => void, delayMs: number): () => void;
+}
