@@ -1,0 +1,133 @@
+// The cloud service: documents, accounts and catalogue files over HTTP.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { CloudErrorCode } from '../src/platform/cloud/types';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './auth/sign-in-limiter';
+import { ServiceError } from './errors';
+import type { Mailer } from './mail/mailer';
+import { accountRoutes } from './routes/accounts';
+import { documentRoutes } from './routes/documents';
+import { fileRoutes } from './routes/files';
+import type { CloudStore } from './storage/types';
+
+export interface ServiceOptions {
+  readonly store: CloudStore;
+  readonly mailer: Mailer;
+  /** The folder holding the catalogue's "ringtones" and "background_images" folders. */
+  readonly filesRoot: string;
+  /** The service's address as the user's browser reaches it, for links in e-mails. */
+  readonly publicUrl: string;
+  /** Web origins allowed to call the service from a browser. */
+  readonly allowedOrigins: readonly string[];
+  readonly now?: () => number;
+  readonly sessionTtlMs?: number;
+  readonly resetTtlMs?: number;
+  readonly signInLimits?: SignInLimits;
+  readonly logger?: FastifyServerOptions['logger'];
+}
+
+export interface ServiceContext {
+  readonly store: CloudStore;
+  readonly mailer: Mailer;
+  readonly filesRoot: string;
+  readonly publicUrl: string;
+  readonly now: () => number;
+  readonly sessionTtlMs: number;
+  readonly resetTtlMs: number;
+  readonly limiter: SignInLimiter;
+}
+
+export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3_600_000;
+export const DEFAULT_RESET_TTL_MS = 3_600_000;
+const EXPIRED_SWEEP_MS = 3_600_000;
+
+/** Request lines reach the log without query strings or headers, so no secret is ever logged. */
+const safeSerializers = {
+  req(request: { method: string; url: string }) {
+    return { method: request.method, url: request.url.split('?')[0] };
+  },
+  res(reply: { statusCode: number }) {
+    return { statusCode: reply.statusCode };
+  },
+};
+
+export async function buildCloudService(options: ServiceOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const context: ServiceContext = {
+    store: options.store,
+    mailer: options.mailer,
+    filesRoot: options.filesRoot,
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    now,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    resetTtlMs: options.resetTtlMs ?? DEFAULT_RESET_TTL_MS,
+    limiter: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, now),
+  };
+  const logger = options.logger === undefined || options.logger === false ? false : options.logger;
+  const app = Fastify({
+    logger: logger === false || logger === true ? logger : { ...logger, serializers: safeSerializers },
+    bodyLimit: 128 * 1024,
+    // Unknown keys and wrong types are refused, never stripped or converted.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
+
+  const origins = new Set(options.allowedOrigins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && origins.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-expose-headers', 'content-range, content-length, accept-ranges');
+    }
+  });
+  app.options('/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && origins.has(origin)) {
+      reply.header('access-control-allow-methods', 'GET, HEAD, PUT, POST, DELETE, OPTIONS');
+      reply.header('access-control-allow-headers', 'authorization, content-type, range');
+      reply.header('access-control-max-age', '600');
+    }
+    return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+    }
+    const failure = error as { validation?: unknown; statusCode?: number; message?: string };
+    if (failure.validation) {
+      return reply
+        .code(400)
+        .send({ error: { code: CloudErrorCode.invalidArgument, message: failure.message } });
+    }
+    if (failure.statusCode === 413) {
+      return reply
+        .code(413)
+        .send({ error: { code: CloudErrorCode.tooLarge, message: 'The request is too large.' } });
+    }
+    if (failure.statusCode && failure.statusCode >= 400 && failure.statusCode < 500) {
+      return reply
+        .code(failure.statusCode)
+        .send({ error: { code: CloudErrorCode.invalidArgument, message: 'The request is not valid.' } });
+    }
+    request.log.error(
+      { err: { type: (error as Error).name, message: (error as Error).message } },
+      'request failed',
+    );
+    return reply.code(500).send({ error: { code: CloudErrorCode.internal, message: 'The service failed.' } });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: { code: CloudErrorCode.notFound, message: 'There is no such address.' } }),
+  );
+
+  await app.register(accountRoutes(context), { prefix: '/v1/accounts' });
+  await app.register(documentRoutes(context), { prefix: '/v1' });
+  await app.register(fileRoutes(context), { prefix: '/v1/files' });
+
+  const sweep = setInterval(
+    () => void context.store.deleteExpired(now()).catch(() => undefined),
+    EXPIRED_SWEEP_MS,
+  );
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+  return app;
+}

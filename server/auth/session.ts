@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import { unauthenticated } from '../errors';
+import type { StoredAccount } from '../storage/types';
+import type { ServiceContext } from '../app';
+import { isTokenShaped, newToken, tokenHash } from './tokens';
+
+export interface Caller {
+  readonly account: StoredAccount;
+  readonly tokenHash: string;
+}
+
+/** The caller's account, from the session token alone; anything else about the caller is not trusted. */
+export async function authenticate(context: ServiceContext, request: FastifyRequest): Promise<Caller> {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  const token = match?.[1];
+  if (!token || !isTokenShaped(token)) throw unauthenticated();
+  const hash = tokenHash(token);
+  const uid = await context.store.sessionUid(hash, context.now());
+  const account = uid === null ? null : await context.store.accountById(uid);
+  if (!account) throw unauthenticated();
+  return { account, tokenHash: hash };
+}
+
+/** Opens a session and gives its token, which is shown once and kept only as its hash. */
+export async function openSession(context: ServiceContext, uid: string): Promise<string> {
+  const token = newToken();
+  await context.store.addSession(tokenHash(token), uid, context.now() + context.sessionTtlMs);
+  return token;
+}
+
+export function publicUser(account: StoredAccount) {
+  return { uid: account.uid, email: account.email, isAnonymous: account.email === null };
+}

@@ -1,0 +1,189 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  newAccountProblem,
+  normaliseEmail,
+  isValidEmail,
+} from '../../src/platform/cloud/account-rules';
+import { CloudErrorCode } from '../../src/platform/cloud/types';
+import type { ServiceContext } from '../app';
+import { hashPassword, UNUSED_HASH, verifyPassword } from '../auth/passwords';
+import { authenticate, openSession, publicUser } from '../auth/session';
+import { newToken, newUid, tokenHash } from '../auth/tokens';
+import { ServiceError, permissionDenied } from '../errors';
+import { resetPage } from './reset-page';
+
+const email = { type: 'string', maxLength: MAX_EMAIL_LENGTH + 64 } as const;
+const password = { type: 'string', maxLength: MAX_PASSWORD_LENGTH } as const;
+
+function body<P extends Record<string, object>>(properties: P) {
+  return {
+    body: {
+      type: 'object',
+      required: Object.keys(properties),
+      properties,
+      additionalProperties: false,
+    },
+  } as const;
+}
+
+const refused = (code: string, message: string, status = 400) => new ServiceError(status, code, message);
+const tooMany = () =>
+  refused(CloudErrorCode.tooManyRequests, 'Too many failed attempts. Try again later.', 429);
+
+export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
+  const { store, limiter } = context;
+
+  /** Checks a password against an account, slowing and then refusing repeated failures. */
+  async function checkPassword(
+    account: { email: string | null; passwordHash: string | null } | null,
+    address: string,
+    given: string,
+    client: string,
+  ): Promise<boolean> {
+    if (limiter.isBlocked(address, client)) throw tooMany();
+    const matches = await verifyPassword(given, account?.passwordHash ?? UNUSED_HASH);
+    if (matches && account?.passwordHash) {
+      limiter.succeeded(address);
+      return true;
+    }
+    await limiter.failed(address, client);
+    return false;
+  }
+
+  return async (app) => {
+    app.post('/anonymous', { schema: body({}) }, async () => {
+      const uid = newUid();
+      await store.createAccount({ uid, email: null, passwordHash: null });
+      return { token: await openSession(context, uid), user: { uid, email: null, isAnonymous: true } };
+    });
+
+    app.post<{ Body: { email: string; password: string } }>(
+      '/sign-up',
+      { schema: body({ email, password }) },
+      async (request) => {
+        const problem = newAccountProblem(request.body.email, request.body.password);
+        if (problem)
+          throw refused(
+            problem,
+            problem === CloudErrorCode.weakPassword
+              ? 'The password is too weak.'
+              : 'The e-mail address is not valid.',
+          );
+        const address = normaliseEmail(request.body.email);
+        const uid = newUid();
+        const created = await store.createAccount({
+          uid,
+          email: address,
+          passwordHash: await hashPassword(request.body.password),
+        });
+        if (!created)
+          throw refused(CloudErrorCode.emailAlreadyInUse, 'The address already has an account.', 409);
+        return { token: await openSession(context, uid), user: { uid, email: address, isAnonymous: false } };
+      },
+    );
+
+    app.post<{ Body: { email: string; password: string } }>(
+      '/sign-in',
+      { schema: body({ email, password }) },
+      async (request) => {
+        const address = normaliseEmail(request.body.email);
+        if (!isValidEmail(address))
+          throw refused(CloudErrorCode.invalidEmail, 'The e-mail address is not valid.');
+        const account = await store.accountByEmail(address);
+        // An unknown address and a wrong password answer alike, so addresses cannot be probed.
+        if (!(await checkPassword(account, address, request.body.password, request.ip)) || !account) {
+          throw refused(CloudErrorCode.invalidCredential, 'The e-mail or the password is wrong.');
+        }
+        return { token: await openSession(context, account.uid), user: publicUser(account) };
+      },
+    );
+
+    app.get('/me', async (request) => {
+      const caller = await authenticate(context, request);
+      return { user: publicUser(caller.account) };
+    });
+
+    app.post<{ Body: { email: string } }>('/password-reset', { schema: body({ email }) }, async (request) => {
+      const address = normaliseEmail(request.body.email);
+      if (!isValidEmail(address))
+        throw refused(CloudErrorCode.invalidEmail, 'The e-mail address is not valid.');
+      const account = await store.accountByEmail(address);
+      // Unknown addresses get the same answer and no e-mail.
+      if (account) {
+        const token = newToken();
+        await store.addResetToken(tokenHash(token), account.uid, context.now() + context.resetTtlMs);
+        const minutes = Math.round(context.resetTtlMs / 60_000);
+        await context.mailer.send({
+          to: address,
+          subject: 'Orvane: reset your password',
+          text:
+            `Someone asked to reset the password of your Orvane account.\n\n` +
+            `To choose a new password, open this link within ${minutes} minutes:\n` +
+            `${context.publicUrl}/v1/accounts/password-reset/page#token=${token}\n\n` +
+            `If it was not you, ignore this message: your password stays as it is.\n`,
+        });
+      }
+      return {};
+    });
+
+    app.get('/password-reset/page', async (_request, reply) =>
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+        )
+        .header('referrer-policy', 'no-referrer')
+        .send(resetPage),
+    );
+
+    app.post<{ Body: { token: string; password: string } }>(
+      '/password-reset/complete',
+      { schema: body({ token: { type: 'string', maxLength: 64 }, password }) },
+      async (request) => {
+        if (newAccountProblem('someone@example.com', request.body.password)) {
+          throw refused(CloudErrorCode.weakPassword, 'The password is too weak.');
+        }
+        const uid = await store.takeResetToken(tokenHash(request.body.token), context.now());
+        if (!uid) throw refused(CloudErrorCode.invalidArgument, 'The link has expired or was already used.');
+        await store.setPasswordHash(uid, await hashPassword(request.body.password));
+        await store.deleteSessionsOf(uid);
+        return {};
+      },
+    );
+
+    app.post<{ Body: { email: string; password: string } }>(
+      '/reauthenticate',
+      { schema: body({ email, password }) },
+      async (request) => {
+        const { account } = await authenticate(context, request);
+        const address = normaliseEmail(request.body.email);
+        if (account.email === null || account.email !== address) {
+          throw refused(CloudErrorCode.userMismatch, 'The credentials belong to another user.');
+        }
+        if (!(await checkPassword(account, address, request.body.password, request.ip))) {
+          throw refused(CloudErrorCode.wrongPassword, 'The password is wrong.');
+        }
+        return { user: publicUser(account) };
+      },
+    );
+
+    app.post<{ Body: { password: string } }>('/delete', { schema: body({ password }) }, async (request) => {
+      const { account } = await authenticate(context, request);
+      if (account.email === null) throw permissionDenied();
+      if (!(await checkPassword(account, account.email, request.body.password, request.ip))) {
+        throw refused(CloudErrorCode.wrongPassword, 'The password is wrong.');
+      }
+      await store.deleteAccount(account.uid);
+      return {};
+    });
+
+    app.post('/sign-out', { schema: body({}) }, async (request) => {
+      const caller = await authenticate(context, request);
+      await store.deleteSession(caller.tokenHash);
+      return {};
+    });
+  };
+}

@@ -1,0 +1,168 @@
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  MAX_BATCH_OPERATIONS,
+  MAX_DOCUMENT_BYTES,
+  MAX_QUERY_VALUE_LENGTH,
+  parseCollectionPath,
+  parseDocumentPath,
+  type DocumentPath,
+} from '../../src/platform/cloud/paths';
+import { CloudErrorCode } from '../../src/platform/cloud/types';
+import type { ServiceContext } from '../app';
+import { authenticate, type Caller } from '../auth/session';
+import { ServiceError, invalidArgument, notFound, permissionDenied } from '../errors';
+import type { DocumentKey, DocumentWrite, StoredDocument } from '../storage/types';
+
+const PATH_MAX = 300;
+
+function keyOf(path: DocumentPath): DocumentKey {
+  return path.kind === 'user'
+    ? { uid: path.uid, collection: '', id: '' }
+    : { uid: path.uid, collection: path.collection, id: path.id };
+}
+
+/** A signed-in e-mail account reaches its own tree only; anonymous accounts reach no documents. */
+function checkAccess(caller: Caller, uid: string): void {
+  if (caller.account.email === null || caller.account.uid !== uid) throw permissionDenied();
+}
+
+function documentPath(text: string): DocumentPath {
+  const path = parseDocumentPath(text);
+  if (!path) throw invalidArgument('The document path is not allowed.');
+  return path;
+}
+
+function documentJson(data: unknown): string {
+  const json = JSON.stringify(data);
+  if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
+    throw new ServiceError(
+      413,
+      CloudErrorCode.tooLarge,
+      `A document holds at most ${MAX_DOCUMENT_BYTES} bytes.`,
+    );
+  }
+  return json;
+}
+
+function documentsAnswer(rows: StoredDocument[]) {
+  return { documents: rows.map((row) => ({ id: row.id, data: JSON.parse(row.json) as unknown })) };
+}
+
+const dataBody = {
+  type: 'object',
+  required: ['data'],
+  properties: { data: { type: 'object' } },
+  additionalProperties: false,
+} as const;
+
+const listQuery = {
+  type: 'object',
+  properties: {
+    field: { enum: ['taskId', 'groupId'] },
+    value: { type: 'string', minLength: 1, maxLength: MAX_QUERY_VALUE_LENGTH },
+  },
+  dependencies: { field: ['value'], value: ['field'] },
+  additionalProperties: false,
+} as const;
+
+const batchBody = {
+  type: 'object',
+  required: ['operations'],
+  properties: {
+    operations: {
+      type: 'array',
+      maxItems: MAX_BATCH_OPERATIONS,
+      items: {
+        type: 'object',
+        required: ['op', 'path'],
+        properties: {
+          op: { enum: ['set', 'delete'] },
+          path: { type: 'string', maxLength: PATH_MAX },
+          data: { type: 'object' },
+        },
+        additionalProperties: false,
+      },
+    },
+  },
+  additionalProperties: false,
+} as const;
+
+interface BatchOperationBody {
+  op: 'set' | 'delete';
+  path: string;
+  data?: Record<string, unknown>;
+}
+
+export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
+  const { store } = context;
+
+  return async (app) => {
+    app.put<{ Params: { '*': string }; Body: { data: Record<string, unknown> } }>(
+      '/documents/*',
+      { schema: { body: dataBody } },
+      async (request) => {
+        const caller = await authenticate(context, request);
+        const path = documentPath(request.params['*']);
+        checkAccess(caller, path.uid);
+        await store.writeDocuments([{ op: 'set', key: keyOf(path), json: documentJson(request.body.data) }]);
+        return {};
+      },
+    );
+
+    app.get<{ Params: { '*': string }; Querystring: { field?: 'taskId' | 'groupId'; value?: string } }>(
+      '/documents/*',
+      { schema: { querystring: listQuery } },
+      async (request) => {
+        const caller = await authenticate(context, request);
+        const text = request.params['*'];
+        const collection = parseCollectionPath(text);
+        if (collection) {
+          checkAccess(caller, collection.uid);
+          const { field, value } = request.query;
+          const rows =
+            field && value
+              ? await store.queryDocuments(collection.uid, collection.collection, field, value)
+              : await store.listDocuments(collection.uid, collection.collection);
+          return documentsAnswer(rows);
+        }
+        const path = documentPath(text);
+        checkAccess(caller, path.uid);
+        if (request.query.field) throw invalidArgument('Only collections can be queried.');
+        const json = await store.getDocument(keyOf(path));
+        return { data: json === null ? null : (JSON.parse(json) as unknown) };
+      },
+    );
+
+    app.delete<{ Params: { '*': string } }>('/documents/*', async (request) => {
+      const caller = await authenticate(context, request);
+      const path = documentPath(request.params['*']);
+      checkAccess(caller, path.uid);
+      await store.writeDocuments([{ op: 'delete', key: keyOf(path) }]);
+      return {};
+    });
+
+    app.post<{ Body: { operations: BatchOperationBody[] } }>(
+      '/batch',
+      { schema: { body: batchBody }, bodyLimit: 4 * 1024 * 1024 },
+      async (request) => {
+        const caller = await authenticate(context, request);
+        const writes: DocumentWrite[] = request.body.operations.map((operation) => {
+          const path = documentPath(operation.path);
+          checkAccess(caller, path.uid);
+          if (operation.op === 'delete') {
+            if (operation.data !== undefined) throw invalidArgument('A deletion carries no data.');
+            return { op: 'delete', key: keyOf(path) };
+          }
+          if (operation.data === undefined) throw invalidArgument('A set carries its data.');
+          return { op: 'set', key: keyOf(path), json: documentJson(operation.data) };
+        });
+        await store.writeDocuments(writes);
+        return {};
+      },
+    );
+
+    app.all('/documents', async () => {
+      throw notFound('Address a document or a collection.');
+    });
+  };
+}

@@ -1,0 +1,216 @@
+// The embedded store: one SQLite file (or memory, for tests) in WAL mode.
+import Database from 'better-sqlite3';
+import type {
+  CloudStore,
+  DocumentKey,
+  DocumentWrite,
+  QueryableField,
+  StoredAccount,
+  StoredDocument,
+} from './types';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  uid TEXT NOT NULL,
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  task_id TEXT,
+  group_id TEXT,
+  PRIMARY KEY (uid, collection, id)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS documents_task ON documents (uid, collection, task_id) WHERE task_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS documents_group ON documents (uid, collection, group_id) WHERE group_id IS NOT NULL;
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT UNIQUE,
+  password_hash TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid);
+CREATE TABLE IF NOT EXISTS reset_tokens (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`;
+
+interface AccountRow {
+  uid: string;
+  email: string | null;
+  password_hash: string | null;
+}
+
+function account(row: AccountRow | undefined): StoredAccount | null {
+  return row ? { uid: row.uid, email: row.email, passwordHash: row.password_hash } : null;
+}
+
+/** Indexed copies of the fields a collection can be queried on. */
+function queryFields(json: string): { taskId: string | null; groupId: string | null } {
+  const data = JSON.parse(json) as Record<string, unknown>;
+  return {
+    taskId: typeof data.taskId === 'string' ? data.taskId : null,
+    groupId: typeof data.groupId === 'string' ? data.groupId : null,
+  };
+}
+
+export class SqliteStore implements CloudStore {
+  private readonly _db: Database.Database;
+  private readonly _statements;
+
+  /** `file` is a path, or ":memory:". */
+  constructor(file: string) {
+    this._db = new Database(file);
+    this._db.pragma('journal_mode = WAL');
+    this._db.pragma('synchronous = NORMAL');
+    this._db.pragma('foreign_keys = ON');
+    this._db.exec(SCHEMA);
+    const db = this._db;
+    this._statements = {
+      get: db.prepare<[string, string, string], { data: string }>(
+        'SELECT data FROM documents WHERE uid = ? AND collection = ? AND id = ?',
+      ),
+      list: db.prepare<[string, string], { id: string; data: string }>(
+        'SELECT id, data FROM documents WHERE uid = ? AND collection = ? ORDER BY id',
+      ),
+      byTask: db.prepare<[string, string, string], { id: string; data: string }>(
+        'SELECT id, data FROM documents WHERE uid = ? AND collection = ? AND task_id = ? ORDER BY id',
+      ),
+      byGroup: db.prepare<[string, string, string], { id: string; data: string }>(
+        'SELECT id, data FROM documents WHERE uid = ? AND collection = ? AND group_id = ? ORDER BY id',
+      ),
+      set: db.prepare(
+        `INSERT INTO documents (uid, collection, id, data, task_id, group_id) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (uid, collection, id) DO UPDATE SET data = excluded.data, task_id = excluded.task_id, group_id = excluded.group_id`,
+      ),
+      delete: db.prepare('DELETE FROM documents WHERE uid = ? AND collection = ? AND id = ?'),
+      deleteTree: db.prepare('DELETE FROM documents WHERE uid = ?'),
+      addAccount: db.prepare(
+        'INSERT INTO accounts (uid, email, password_hash) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+      ),
+      accountById: db.prepare<[string], AccountRow>(
+        'SELECT uid, email, password_hash FROM accounts WHERE uid = ?',
+      ),
+      accountByEmail: db.prepare<[string], AccountRow>(
+        'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
+      ),
+      setPassword: db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?'),
+      deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
+      addSession: db.prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
+      session: db.prepare<[string, number], { uid: string }>(
+        'SELECT uid FROM sessions WHERE token_hash = ? AND expires_at > ?',
+      ),
+      deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+      deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE uid = ?'),
+      addReset: db.prepare('INSERT INTO reset_tokens (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
+      reset: db.prepare<[string, number], { uid: string }>(
+        'SELECT uid FROM reset_tokens WHERE token_hash = ? AND expires_at > ?',
+      ),
+      deleteReset: db.prepare('DELETE FROM reset_tokens WHERE token_hash = ?'),
+      deleteResetsOf: db.prepare('DELETE FROM reset_tokens WHERE uid = ?'),
+      expireSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+      expireResets: db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?'),
+    };
+  }
+
+  async getDocument(key: DocumentKey): Promise<string | null> {
+    return this._statements.get.get(key.uid, key.collection, key.id)?.data ?? null;
+  }
+
+  async listDocuments(uid: string, collection: string): Promise<StoredDocument[]> {
+    return this._statements.list.all(uid, collection).map((row) => ({ id: row.id, json: row.data }));
+  }
+
+  async queryDocuments(
+    uid: string,
+    collection: string,
+    field: QueryableField,
+    value: string,
+  ): Promise<StoredDocument[]> {
+    const statement = field === 'taskId' ? this._statements.byTask : this._statements.byGroup;
+    return statement.all(uid, collection, value).map((row) => ({ id: row.id, json: row.data }));
+  }
+
+  async writeDocuments(writes: readonly DocumentWrite[]): Promise<void> {
+    const s = this._statements;
+    this._db.transaction(() => {
+      for (const write of writes) {
+        const { uid, collection, id } = write.key;
+        if (write.op === 'delete') {
+          s.delete.run(uid, collection, id);
+        } else {
+          const { taskId, groupId } = queryFields(write.json);
+          s.set.run(uid, collection, id, write.json, taskId, groupId);
+        }
+      }
+    })();
+  }
+
+  async createAccount(stored: StoredAccount): Promise<boolean> {
+    return this._statements.addAccount.run(stored.uid, stored.email, stored.passwordHash).changes === 1;
+  }
+
+  async accountById(uid: string): Promise<StoredAccount | null> {
+    return account(this._statements.accountById.get(uid));
+  }
+
+  async accountByEmail(email: string): Promise<StoredAccount | null> {
+    return account(this._statements.accountByEmail.get(email));
+  }
+
+  async setPasswordHash(uid: string, passwordHash: string): Promise<void> {
+    this._statements.setPassword.run(passwordHash, uid);
+  }
+
+  async deleteAccount(uid: string): Promise<void> {
+    const s = this._statements;
+    this._db.transaction(() => {
+      s.deleteTree.run(uid);
+      s.deleteSessionsOf.run(uid);
+      s.deleteResetsOf.run(uid);
+      s.deleteAccount.run(uid);
+    })();
+  }
+
+  async addSession(tokenHash: string, uid: string, expiresAt: number): Promise<void> {
+    this._statements.addSession.run(tokenHash, uid, expiresAt);
+  }
+
+  async sessionUid(tokenHash: string, now: number): Promise<string | null> {
+    return this._statements.session.get(tokenHash, now)?.uid ?? null;
+  }
+
+  async deleteSession(tokenHash: string): Promise<void> {
+    this._statements.deleteSession.run(tokenHash);
+  }
+
+  async deleteSessionsOf(uid: string): Promise<void> {
+    this._statements.deleteSessionsOf.run(uid);
+  }
+
+  async addResetToken(tokenHash: string, uid: string, expiresAt: number): Promise<void> {
+    this._statements.addReset.run(tokenHash, uid, expiresAt);
+  }
+
+  async takeResetToken(tokenHash: string, now: number): Promise<string | null> {
+    const s = this._statements;
+    return this._db.transaction(() => {
+      const uid = s.reset.get(tokenHash, now)?.uid ?? null;
+      s.deleteReset.run(tokenHash);
+      return uid;
+    })();
+  }
+
+  async deleteExpired(now: number): Promise<void> {
+    this._statements.expireSessions.run(now);
+    this._statements.expireResets.run(now);
+  }
+
+  async close(): Promise<void> {
+    this._db.close();
+  }
+}

@@ -1,0 +1,66 @@
+// What the cloud service keeps, behind one interface: the embedded default is
+// one SQLite file; a server database can take its place when users outgrow
+// one machine. Every call is asynchronous so a networked store fits.
+
+/** The profile document "users/{uid}" has the empty collection and id. */
+export interface DocumentKey {
+  readonly uid: string;
+  readonly collection: string;
+  readonly id: string;
+}
+
+export interface StoredDocument {
+  readonly id: string;
+  /** The document's JSON text. */
+  readonly json: string;
+}
+
+export type DocumentWrite =
+  | { readonly op: 'set'; readonly key: DocumentKey; readonly json: string }
+  | { readonly op: 'delete'; readonly key: DocumentKey };
+
+export type QueryableField = 'taskId' | 'groupId';
+
+export interface StoredAccount {
+  readonly uid: string;
+  /** Null for an anonymous account. */
+  readonly email: string | null;
+  readonly passwordHash: string | null;
+}
+
+export interface CloudStore {
+  getDocument(key: DocumentKey): Promise<string | null>;
+  /** A collection's documents in id order. */
+  listDocuments(uid: string, collection: string): Promise<StoredDocument[]>;
+  queryDocuments(
+    uid: string,
+    collection: string,
+    field: QueryableField,
+    value: string,
+  ): Promise<StoredDocument[]>;
+  /** Applies every write or none. */
+  writeDocuments(writes: readonly DocumentWrite[]): Promise<void>;
+
+  /** False when the e-mail address already has an account. */
+  createAccount(account: StoredAccount): Promise<boolean>;
+  accountById(uid: string): Promise<StoredAccount | null>;
+  accountByEmail(email: string): Promise<StoredAccount | null>;
+  setPasswordHash(uid: string, passwordHash: string): Promise<void>;
+  /** Removes the account with every document, session and reset token it has, in one step. */
+  deleteAccount(uid: string): Promise<void>;
+
+  /** Sessions and reset tokens are kept by the hash of their token only. */
+  addSession(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
+  /** The uid of a session that has not expired at `now`. */
+  sessionUid(tokenHash: string, now: number): Promise<string | null>;
+  deleteSession(tokenHash: string): Promise<void>;
+  /** Ends every session of the account (after a password change). */
+  deleteSessionsOf(uid: string): Promise<void>;
+  addResetToken(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
+  /** Uses a reset token up: the uid when it existed and had not expired, and it is gone afterwards either way. */
+  takeResetToken(tokenHash: string, now: number): Promise<string | null>;
+  /** Drops sessions and reset tokens that expired before `now`. */
+  deleteExpired(now: number): Promise<void>;
+
+  close(): Promise<void>;
+}

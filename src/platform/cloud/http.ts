@@ -1,0 +1,368 @@
+// The cloud as a client of our cloud service over HTTP. Runs in the browser and
+// in Node (global fetch). Every call has a time-out, and every failure (the
+// network, a time-out, a refusal) comes back as a value.
+import { CallOrder } from './call-order';
+import { writeThroughTemporary } from './download';
+import { parseFilePath } from './paths';
+import {
+  CloudErrorCode,
+  fail,
+  ok,
+  type BatchOperation,
+  type Cloud,
+  type CloudAccounts,
+  type CloudDocument,
+  type CloudDocuments,
+  type CloudFiles,
+  type CloudResult,
+  type CloudUser,
+  type DocumentData,
+  type DownloadSink,
+  type QueryField,
+} from './types';
+
+/** Keeps the session token across restarts. */
+export interface SessionStore {
+  load(): string | null;
+  save(token: string | null): void;
+}
+
+export function memorySessionStore(): SessionStore {
+  let token: string | null = null;
+  return {
+    load: () => token,
+    save: (next) => (token = next),
+  };
+}
+
+/** The browser's local storage under one key; a storage that refuses access keeps nothing. */
+export function localStorageSessionStore(key = 'orvane.cloud.session'): SessionStore {
+  return {
+    load: () => {
+      try {
+        return globalThis.localStorage?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    save: (token) => {
+      try {
+        if (token === null) globalThis.localStorage?.removeItem(key);
+        else globalThis.localStorage?.setItem(key, token);
+      } catch {
+        // Private modes may refuse storage: the sign-in then lasts for this run only.
+      }
+    },
+  };
+}
+
+export interface HttpCloudOptions {
+  /** The service's address, such as "http://127.0.0.1:8790". */
+  readonly baseUrl: string;
+  readonly timeoutMs?: number;
+  readonly sessionStore?: SessionStore;
+  readonly fetch?: typeof fetch;
+}
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+
+interface Session {
+  readonly token: string;
+  readonly user: CloudUser;
+}
+
+function isUser(value: unknown): value is CloudUser {
+  if (typeof value !== 'object' || value === null) return false;
+  const user = value as Record<string, unknown>;
+  return (
+    typeof user.uid === 'string' &&
+    (user.email === null || typeof user.email === 'string') &&
+    typeof user.isAnonymous === 'boolean'
+  );
+}
+
+/** One connection to the service: the transport shared by documents, accounts and files. */
+class Transport {
+  session: Session | null = null;
+  requests = 0;
+  private readonly _base: string;
+  private readonly _timeoutMs: number;
+  private readonly _fetch: typeof fetch;
+
+  constructor(options: HttpCloudOptions) {
+    this._base = options.baseUrl.replace(/\/+$/, '');
+    this._timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this._fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+  }
+
+  url(path: string): string {
+    return `${this._base}${path}`;
+  }
+
+  /** Sends a request and reads its JSON answer; `null` in the body is sent as no body. */
+  async json(
+    method: string,
+    path: string,
+    body: unknown = null,
+    token = this.session?.token,
+  ): Promise<CloudResult<unknown>> {
+    const headers: Record<string, string> = {};
+    if (body !== null) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const answer = await this.send(path, {
+      method,
+      headers,
+      body: body === null ? null : JSON.stringify(body),
+    });
+    if (!answer.ok) return answer;
+    const response = answer.value;
+    let parsed: unknown;
+    try {
+      const text = await response.text();
+      parsed = text === '' ? null : JSON.parse(text);
+    } catch {
+      return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
+    }
+    if (response.ok) return ok(parsed);
+    const error = (parsed as { error?: { code?: unknown; message?: unknown } } | null)?.error;
+    const code = typeof error?.code === 'string' ? error.code : statusCode(response.status);
+    const message =
+      typeof error?.message === 'string' ? error.message : `The service answered ${response.status}.`;
+    return fail(code, message);
+  }
+
+  /** Sends a request with the time-out; only the network and the time-out fail here. */
+  async send(path: string, init: RequestInit): Promise<CloudResult<Response>> {
+    this.requests += 1;
+    try {
+      const response = await this._fetch(this.url(path), {
+        ...init,
+        signal: AbortSignal.timeout(this._timeoutMs),
+      });
+      return ok(response);
+    } catch (error) {
+      const name = (error as { name?: unknown } | null)?.name;
+      if (name === 'TimeoutError' || name === 'AbortError') {
+        return fail(CloudErrorCode.deadlineExceeded, 'The service did not answer in time.');
+      }
+      return fail(CloudErrorCode.unavailable, 'The service cannot be reached.');
+    }
+  }
+}
+
+function statusCode(status: number): string {
+  if (status === 401) return CloudErrorCode.unauthenticated;
+  if (status === 403) return CloudErrorCode.permissionDenied;
+  if (status === 404) return CloudErrorCode.notFound;
+  if (status === 413) return CloudErrorCode.tooLarge;
+  if (status === 429) return CloudErrorCode.tooManyRequests;
+  if (status >= 400 && status < 500) return CloudErrorCode.invalidArgument;
+  return CloudErrorCode.internal;
+}
+
+function documentUrl(path: string): string {
+  return `/v1/documents/${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+export class HttpCloud implements Cloud {
+  readonly documents: CloudDocuments;
+  readonly accounts: CloudAccounts;
+  readonly files: CloudFiles;
+  private readonly _transport: Transport;
+
+  constructor(options: HttpCloudOptions) {
+    this._transport = new Transport(options);
+    this.accounts = new HttpCloudAccounts(this._transport, options.sessionStore ?? memorySessionStore());
+    this.documents = new HttpCloudDocuments(this._transport);
+    this.files = new HttpCloudFiles(this._transport);
+  }
+
+  /** How many requests this client has sent. */
+  get requests(): number {
+    return this._transport.requests;
+  }
+}
+
+class HttpCloudAccounts implements CloudAccounts {
+  constructor(
+    private readonly _transport: Transport,
+    private readonly _store: SessionStore,
+  ) {}
+
+  get currentUser(): CloudUser | null {
+    return this._transport.session?.user ?? null;
+  }
+
+  async restoreSession(): Promise<CloudResult<CloudUser | null>> {
+    const token = this._store.load();
+    if (!token) return ok(null);
+    const answer = await this._transport.json('GET', '/v1/accounts/me', null, token);
+    if (!answer.ok) {
+      // Only the service's refusal ends a kept sign-in; a network failure leaves it for the next try.
+      if (answer.error.code === CloudErrorCode.unauthenticated) this._store.save(null);
+      return answer;
+    }
+    const user = (answer.value as { user?: unknown } | null)?.user;
+    if (!isUser(user)) return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
+    this._transport.session = { token, user };
+    return ok(user);
+  }
+
+  signInAnonymously(): Promise<CloudResult<CloudUser>> {
+    return this._begin('/v1/accounts/anonymous', {});
+  }
+
+  signUp(email: string, password: string): Promise<CloudResult<CloudUser>> {
+    return this._begin('/v1/accounts/sign-up', { email, password });
+  }
+
+  signIn(email: string, password: string): Promise<CloudResult<CloudUser>> {
+    return this._begin('/v1/accounts/sign-in', { email, password });
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<CloudResult<void>> {
+    const answer = await this._transport.json('POST', '/v1/accounts/password-reset', { email }, '');
+    return answer.ok ? ok(undefined) : answer;
+  }
+
+  async reauthenticate(email: string, password: string): Promise<CloudResult<CloudUser>> {
+    const session = this._transport.session;
+    if (!session) return fail(CloudErrorCode.noCurrentUser, 'Nobody is signed in.');
+    const answer = await this._transport.json('POST', '/v1/accounts/reauthenticate', { email, password });
+    if (!answer.ok) return answer;
+    return ok(session.user);
+  }
+
+  async deleteAccount(password: string): Promise<CloudResult<void>> {
+    const session = this._transport.session;
+    if (!session) return fail(CloudErrorCode.noCurrentUser, 'Nobody is signed in.');
+    const answer = await this._transport.json('POST', '/v1/accounts/delete', { password });
+    if (!answer.ok) return answer;
+    this._end(session.user.uid);
+    return ok(undefined);
+  }
+
+  async signOut(uid: string): Promise<CloudResult<void>> {
+    const session = this._transport.session;
+    if (session?.user.uid !== uid) return ok(undefined);
+    // The local sign-out holds even when the service cannot be told; its token then just expires.
+    this._end(uid);
+    const answer = await this._transport.json('POST', '/v1/accounts/sign-out', {}, session.token);
+    return answer.ok ? ok(undefined) : answer;
+  }
+
+  private async _begin(path: string, body: object): Promise<CloudResult<CloudUser>> {
+    const answer = await this._transport.json('POST', path, body, '');
+    if (!answer.ok) return answer;
+    const value = answer.value as { token?: unknown; user?: unknown } | null;
+    if (typeof value?.token !== 'string' || !isUser(value.user)) {
+      return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
+    }
+    this._transport.session = { token: value.token, user: value.user };
+    this._store.save(value.token);
+    return ok(value.user);
+  }
+
+  private _end(uid: string): void {
+    if (this._transport.session?.user.uid !== uid) return;
+    this._transport.session = null;
+    this._store.save(null);
+  }
+}
+
+function asDocuments(value: unknown): CloudResult<CloudDocument[]> {
+  const documents = (value as { documents?: unknown } | null)?.documents;
+  if (!Array.isArray(documents))
+    return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
+  return ok(documents as CloudDocument[]);
+}
+
+class HttpCloudDocuments implements CloudDocuments {
+  private readonly _order = new CallOrder();
+
+  constructor(private readonly _transport: Transport) {}
+
+  set(path: string, data: DocumentData): Promise<CloudResult<void>> {
+    return this._order.run([path], async () => {
+      const answer = await this._transport.json('PUT', documentUrl(path), { data });
+      return answer.ok ? ok(undefined) : answer;
+    });
+  }
+
+  get(path: string): Promise<CloudResult<DocumentData | null>> {
+    return this._order.run([path], async () => {
+      const answer = await this._transport.json('GET', documentUrl(path));
+      if (!answer.ok) return answer;
+      const data = (answer.value as { data?: unknown } | null)?.data;
+      if (data === undefined)
+        return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
+      return ok(data as DocumentData | null);
+    });
+  }
+
+  delete(path: string): Promise<CloudResult<void>> {
+    return this._order.run([path], async () => {
+      const answer = await this._transport.json('DELETE', documentUrl(path));
+      return answer.ok ? ok(undefined) : answer;
+    });
+  }
+
+  list(collectionPath: string): Promise<CloudResult<CloudDocument[]>> {
+    return this._order.runAfterPrefix(`${collectionPath}/`, async () => {
+      const answer = await this._transport.json('GET', documentUrl(collectionPath));
+      return answer.ok ? asDocuments(answer.value) : answer;
+    });
+  }
+
+  query(collectionPath: string, field: QueryField, value: string): Promise<CloudResult<CloudDocument[]>> {
+    return this._order.runAfterPrefix(`${collectionPath}/`, async () => {
+      const search = new URLSearchParams({ field, value });
+      const answer = await this._transport.json('GET', `${documentUrl(collectionPath)}?${search}`);
+      return answer.ok ? asDocuments(answer.value) : answer;
+    });
+  }
+
+  commit(operations: readonly BatchOperation[]): Promise<CloudResult<void>> {
+    return this._order.run(
+      operations.map((o) => o.path),
+      async () => {
+        const answer = await this._transport.json('POST', '/v1/batch', { operations });
+        return answer.ok ? ok(undefined) : answer;
+      },
+    );
+  }
+}
+
+class HttpCloudFiles implements CloudFiles {
+  constructor(private readonly _transport: Transport) {}
+
+  async downloadUrl(path: string): Promise<CloudResult<string>> {
+    const url = this._fileUrl(path);
+    if (!url) return fail(CloudErrorCode.notFound, 'There is no such file.');
+    const answer = await this._transport.send(url, { method: 'HEAD' });
+    if (!answer.ok) return answer;
+    if (!answer.value.ok) return fail(statusCode(answer.value.status), 'There is no such file.');
+    return ok(this._transport.url(url));
+  }
+
+  async download(path: string, localPath: string, sink: DownloadSink): Promise<CloudResult<void>> {
+    const url = this._fileUrl(path);
+    if (!url) return fail(CloudErrorCode.notFound, 'There is no such file.');
+    const answer = await this._transport.send(url, { method: 'GET' });
+    if (!answer.ok) return answer;
+    const response = answer.value;
+    if (!response.ok) return fail(statusCode(response.status), 'The file cannot be downloaded.');
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch {
+      return fail(CloudErrorCode.unavailable, 'The download was interrupted.');
+    }
+    return writeThroughTemporary(bytes, localPath, sink);
+  }
+
+  private _fileUrl(path: string): string | null {
+    const parsed = parseFilePath(path);
+    return parsed ? `/v1/files/${parsed.folder}/${encodeURIComponent(parsed.name)}` : null;
+  }
+}
