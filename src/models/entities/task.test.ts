@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../kelva/util/date-time';
 import { Task } from './task';
 import { TipoNotificacao } from './tipo-notificacao';
@@ -51,5 +51,33 @@ describe('Task derived getters', () => {
     expect(styled.icone?.fontFamily).toBeNull();
     expect(styled.repetirInterval?.inSeconds).toBe(90);
     expect(styled.antecipadoInterval?.inMinutes).toBe(10);
+  });
+});
+
+describe('Task schedule members', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const oneTime = base.copyWith({ dataInicial: DateTime.local(2024, 3, 5, 10) });
+
+  it('read the clock when no reference moment is given', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(DateTime.local(2024, 3, 5, 9, 0, 40).toDate());
+    expect(oneTime.remainingTimeToNextAlert()?.inMinutes).toBe(60);
+    expect(oneTime.nextAlert()?.toIso8601String()).toBe('2024-03-05T10:00:00.000');
+    expect(oneTime.previousAlert).toBeNull();
+    expect(oneTime.encerrado).toBe(false);
+  });
+
+  it('keep no state: asking past the alert does not make the task ended earlier', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(DateTime.local(2024, 3, 5, 9).toDate());
+    expect(oneTime.nextAlert({ initialAlert: DateTime.local(2024, 3, 5, 11) })).toBeNull();
+    expect(oneTime.encerrado).toBe(false);
+    expect(oneTime.nextAlert()?.toIso8601String()).toBe('2024-03-05T10:00:00.000');
+    vi.setSystemTime(DateTime.local(2024, 3, 5, 10, 0, 1).toDate());
+    expect(oneTime.encerrado).toBe(true);
+    expect(oneTime.previousAlert?.toIso8601String()).toBe('2024-03-05T10:00:00.000');
   });
 });

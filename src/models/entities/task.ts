@@ -1,8 +1,9 @@
 import { Color } from '../../controllers/utils/color';
-import { Duration, type DateTime } from '../../kelva/util/date-time';
+import { DateTime, Duration } from '../../kelva/util/date-time';
 import { IconData } from './icon-data';
 import type { IntervaloPeriodico } from './intervalo-periodico';
 import type { ObjetivoTipo } from './objetivo-tipo';
+import * as schedule from './task-schedule';
 import type { TipoNotificacao } from './tipo-notificacao';
 
 /** Every stored field of a task; null is an unset field. */
@@ -177,5 +178,28 @@ export class Task implements TaskFields {
 
   get antecipadoInterval(): Duration | null {
     return this.antecipadoSeconds === null ? null : new Duration({ seconds: this.antecipadoSeconds });
+  }
+
+  /**
+   * Whole minutes from the minute of `initialAlert` (now when not given) to the
+   * next alert; null for an inactive task or one with no further alert.
+   */
+  remainingTimeToNextAlert(options: { initialAlert?: DateTime | null } = {}): Duration | null {
+    return schedule.remainingTimeToNextAlert(this, options.initialAlert ?? DateTime.now());
+  }
+
+  /** The next alert after the minute of `initialAlert` (now when not given), or null. */
+  nextAlert(options: { initialAlert?: DateTime | null } = {}): DateTime | null {
+    return schedule.nextAlert(this, options.initialAlert ?? DateTime.now());
+  }
+
+  /** The last alert at or before now, or null. */
+  get previousAlert(): DateTime | null {
+    return schedule.previousAlert(this, DateTime.now());
+  }
+
+  /** Whether the task is ended now: a one-time task whose moment has come, a repeating one with no further alert. */
+  get encerrado(): boolean {
+    return schedule.encerrado(this, DateTime.now());
   }
 }

@@ -1,0 +1,88 @@
+import { generateId } from '../../models/entities/generate-id';
+import { DateTime, type Duration } from '../../kelva/util/date-time';
+import { TimeOfDay } from './time-of-day';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Whether the device shows times on a 24-hour clock. */
+function deviceUses24HourClock(): boolean {
+  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  return cycle === 'h23' || cycle === 'h24';
+}
+
+/** Small shared operations on ids, times of day and dates. */
+export class Utilities {
+  private constructor() {}
+
+  /** A new 15-character record id over the 62 letters and digits. */
+  static getRandomString(): string {
+    return generateId();
+  }
+
+  /**
+   * A time for display: "14:05" on a 24-hour device, else "02:05 pm"; the empty
+   * text for none. Always in en_US form, whatever the interface language.
+   */
+  static formatToSystemTime(
+    dateTime: DateTime | null | undefined,
+    use24HourClock: boolean = deviceUses24HourClock(),
+  ): string {
+    if (dateTime == null) return '';
+    const { hour, minute } = dateTime;
+    if (use24HourClock) return `${pad2(hour)}:${pad2(minute)}`;
+    const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+    return `${pad2(hour12)}:${pad2(minute)} ${hour < 12 ? 'am' : 'pm'}`;
+  }
+
+  /** Whether time lies in the window start..end, both ends included; a window whose end is before its start runs past midnight. */
+  static isTimeOfDayInRange(time: TimeOfDay, start: TimeOfDay, end: TimeOfDay): boolean {
+    return timeInWindow(time.hour, time.minute, start, end);
+  }
+
+  /** The weekday as 1 = Sunday, 2 = Monday ... 7 = Saturday. */
+  static getAdjustedWeekday(date: DateTime): number {
+    return (date.weekday % 7) + 1;
+  }
+
+  /** "7:5" is 07:05; a text without two decimal parts before and after ":" gives null. Values are not bounded. */
+  static formattedStringToTimeOfDay(text: string): TimeOfDay | null {
+    if (text === '') return null;
+    const parts = text.split(':');
+    const hour = parseDecimal(parts[0]);
+    const minute = parseDecimal(parts[1]);
+    return hour === null || minute === null ? null : new TimeOfDay(hour, minute);
+  }
+
+  static formatTimeOfDay(time: TimeOfDay | null | undefined): string | null {
+    return time == null ? null : time.toString();
+  }
+
+  /** The time less the duration's whole minutes, on a 24-hour clock. */
+  static subtractDurationFromTimeOfDay(time: TimeOfDay, duration: Duration): TimeOfDay {
+    return time.subtract(duration.inMinutes);
+  }
+
+  /** The local date-time on the date's day at the time of day, with zero seconds. */
+  static joinDateWithTime(date: DateTime, time: TimeOfDay): DateTime {
+    return DateTime.local(date.year, date.month, date.day, time.hour, time.minute);
+  }
+}
+
+/**
+ * The window test on a bare hour and minute, compared hour first, so that the
+ * alert schedule can test its candidates without making objects.
+ */
+export function timeInWindow(hour: number, minute: number, start: TimeOfDay, end: TimeOfDay): boolean {
+  const compare = (h1: number, m1: number, h2: number, m2: number) => h1 - h2 || m1 - m2;
+  const afterStart = compare(hour, minute, start.hour, start.minute) >= 0;
+  const beforeEnd = compare(hour, minute, end.hour, end.minute) <= 0;
+  return compare(end.hour, end.minute, start.hour, start.minute) >= 0
+    ? afterStart && beforeEnd
+    : afterStart || beforeEnd;
+}
+
+function parseDecimal(part: string | undefined): number | null {
+  if (part === undefined) return null;
+  const trimmed = part.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}

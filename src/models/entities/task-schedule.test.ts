@@ -1,0 +1,534 @@
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTime } from '../../kelva/util/date-time';
+import { IntervaloPeriodico } from './intervalo-periodico';
+import type { ScheduledTask } from './task-schedule';
+import {
+  encerrado,
+  nextAlert,
+  previousAlert,
+  remainingTimeToNextAlert,
+  truncateToMinute,
+} from './task-schedule';
+
+// A zone with daylight-saving changes: 31 March 2024 02:00 -> 03:00, 27 October 2024 03:00 -> 02:00.
+const savedTz = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Europe/Berlin';
+});
+afterAll(() => {
+  process.env.TZ = savedTz;
+});
+
+const L = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => DateTime.local(y, mo, d, h, mi, s);
+const iso = (dt: DateTime | null) => dt?.toIso8601String() ?? null;
+
+function task(fields: Partial<ScheduledTask> & Pick<ScheduledTask, 'dataInicial'>): ScheduledTask {
+  return {
+    devoRepetir: null,
+    repetirIntervalSeconds: null,
+    intervaloPeriodico: null,
+    startTime: null,
+    endTime: null,
+    daysOfWeek: null,
+    ativo: true,
+    ...fields,
+  };
+}
+
+const every =
+  (minutes: number, from: () => DateTime, more: Partial<ScheduledTask> = {}) =>
+  () =>
+    task({ dataInicial: from(), devoRepetir: true, repetirIntervalSeconds: minutes * 60, ...more });
+
+interface Case {
+  name: string;
+  task: () => ScheduledTask;
+  now: () => DateTime;
+  remaining: number | null;
+  next: string | null;
+  previous?: string | null;
+  ended?: boolean;
+}
+
+// 4 March 2024 is a Monday.
+const cases: Case[] = [
+  {
+    name: 'one-time, ahead: counts from the minute of now',
+    task: () => task({ dataInicial: L(2024, 3, 4, 10) }),
+    now: () => DateTime.local(2024, 3, 4, 9, 0, 40),
+    remaining: 60,
+    next: '2024-03-04T10:00:00.000',
+    previous: null,
+    ended: false,
+  },
+  {
+    name: 'one-time with seconds, ahead: the alert is on its minute',
+    task: () => task({ dataInicial: L(2024, 3, 4, 10, 0, 30) }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: 60,
+    next: '2024-03-04T10:00:00.000',
+  },
+  {
+    name: 'one-time, passed: ended, its first date is the previous alert',
+    task: () => task({ dataInicial: L(2024, 3, 4, 8) }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+    previous: '2024-03-04T08:00:00.000',
+    ended: true,
+  },
+  {
+    name: 'one-time, exactly now: ended, and now is its previous alert',
+    task: () => task({ dataInicial: L(2024, 3, 4, 9) }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+    previous: '2024-03-04T09:00:00.000',
+    ended: true,
+  },
+  {
+    name: 'inactive one-time: no next alert, yet ended by its date alone',
+    task: () => task({ dataInicial: L(2024, 3, 4, 8), ativo: false }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+    ended: true,
+  },
+  {
+    name: 'inactive repeating: no next and no previous alert, not ended',
+    task: every(60, () => L(2024, 3, 4, 8), { ativo: false }),
+    now: () => L(2024, 3, 4, 9, 30),
+    remaining: null,
+    next: null,
+    previous: null,
+    ended: false,
+  },
+  {
+    name: 'repeating with seconds asked at its own minute: the first date itself',
+    task: every(60, () => L(2024, 3, 4, 10, 0, 30)),
+    now: () => L(2024, 3, 4, 10),
+    remaining: 0,
+    next: '2024-03-04T10:00:00.000',
+    previous: null,
+  },
+  {
+    name: 'every 90 minutes from 08:00 at 10:00',
+    task: every(90, () => L(2024, 3, 4, 8)),
+    now: () => L(2024, 3, 4, 10),
+    remaining: 60,
+    next: '2024-03-04T11:00:00.000',
+    previous: '2024-03-04T09:30:00.000',
+    ended: false,
+  },
+  {
+    name: 'every 90 minutes from 08:00 exactly at an alert',
+    task: every(90, () => L(2024, 3, 4, 8)),
+    now: () => L(2024, 3, 4, 11),
+    remaining: 90,
+    next: '2024-03-04T12:30:00.000',
+    previous: '2024-03-04T11:00:00.000',
+  },
+  {
+    name: 'hourly from a first date with seconds keeps to the first date minute',
+    task: every(60, () => L(2024, 3, 4, 8, 0, 30)),
+    now: () => DateTime.local(2024, 3, 4, 10, 0, 10),
+    remaining: 60,
+    next: '2024-03-04T11:00:00.000',
+    previous: '2024-03-04T10:00:00.000',
+  },
+  {
+    name: 'an interval under a minute: ended once the first date passed',
+    task: () => task({ dataInicial: L(2024, 3, 4, 8), devoRepetir: true, repetirIntervalSeconds: 30 }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+    ended: true,
+  },
+  {
+    name: 'a negative interval counts as none',
+    task: () => task({ dataInicial: L(2024, 3, 4, 8), devoRepetir: true, repetirIntervalSeconds: -3600 }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+    ended: true,
+  },
+  {
+    name: 'a window across midnight skips the candidates before it',
+    task: every(60, () => L(2024, 3, 4, 20), { startTime: '22:00', endTime: '02:00' }),
+    now: () => L(2024, 3, 4, 20, 30),
+    remaining: 90,
+    next: '2024-03-04T22:00:00.000',
+    previous: null,
+  },
+  {
+    name: 'a window across midnight with a weekday: Saturday only',
+    task: every(60, () => L(2024, 3, 8, 20), { startTime: '23:00', endTime: '01:00', daysOfWeek: [7] }),
+    now: () => L(2024, 3, 8, 20, 30),
+    remaining: 210,
+    next: '2024-03-09T00:00:00.000',
+  },
+  {
+    name: 'a one-minute window fits the next day',
+    task: every(60, () => L(2024, 3, 4, 20), { startTime: '08:00', endTime: '08:00' }),
+    now: () => L(2024, 3, 4, 20, 30),
+    remaining: 690,
+    next: '2024-03-05T08:00:00.000',
+  },
+  {
+    name: 'daily on Sundays only from a Monday',
+    task: every(1440, () => L(2024, 3, 4, 9), { startTime: '08:00', endTime: '10:00', daysOfWeek: [1] }),
+    now: () => L(2024, 3, 4, 10),
+    remaining: 6 * 1440 - 60,
+    next: '2024-03-10T09:00:00.000',
+    previous: null,
+  },
+  {
+    name: 'the previous alert skips the days the weekdays leave out',
+    task: every(1440, () => L(2024, 3, 4, 9), { startTime: '08:00', endTime: '10:00', daysOfWeek: [2, 4] }),
+    now: () => L(2024, 3, 8, 12),
+    remaining: 3 * 1440 - 180,
+    next: '2024-03-11T09:00:00.000',
+    previous: '2024-03-06T09:00:00.000',
+  },
+  {
+    name: 'candidates that never meet the window and the days: no alert, ended',
+    task: every(84 * 60, () => L(2024, 3, 4, 8), { startTime: '08:00', endTime: '09:00', daysOfWeek: [3] }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+    previous: null,
+    ended: true,
+  },
+  {
+    name: 'a day list without a valid day: no alert',
+    task: every(60, () => L(2024, 3, 4, 8), { startTime: '00:00', endTime: '23:59', daysOfWeek: [0, 8] }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+    ended: true,
+  },
+  {
+    name: 'repeating without an interval, first date ahead outside the window: no alert',
+    task: () =>
+      task({ dataInicial: L(2024, 3, 4, 12), devoRepetir: true, startTime: '08:00', endTime: '09:00' }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: null,
+    next: null,
+  },
+  {
+    name: 'monthly without a step, first date ahead outside the window: the first date unmoved',
+    task: () =>
+      task({
+        dataInicial: L(2024, 3, 4, 12),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+        startTime: '08:00',
+        endTime: '09:00',
+      }),
+    now: () => L(2024, 3, 4, 9),
+    remaining: 180,
+    next: '2024-03-04T12:00:00.000',
+  },
+  {
+    name: 'monthly, first date ahead inside the window on an allowed day',
+    task: () =>
+      task({
+        dataInicial: L(2024, 3, 6, 8, 30),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+        startTime: '08:00',
+        endTime: '09:00',
+        daysOfWeek: [4],
+      }),
+    now: () => L(2024, 3, 4, 8, 30),
+    remaining: 2 * 1440,
+    next: '2024-03-06T08:30:00.000',
+  },
+  {
+    name: 'monthly from 31 January in a leap year carries into March',
+    task: () =>
+      task({
+        dataInicial: L(2024, 1, 31, 9),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+      }),
+    now: () => L(2024, 3, 1, 10),
+    remaining: 1440 - 60,
+    next: '2024-03-02T09:00:00.000',
+    previous: '2024-01-31T09:00:00.000',
+    ended: false,
+  },
+  {
+    name: 'monthly keeps the carried day: 31 January 2023, 3 March, 3 April',
+    task: () =>
+      task({
+        dataInicial: L(2023, 1, 31, 9),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+      }),
+    now: () => L(2023, 3, 10),
+    remaining: null,
+    next: '2023-04-03T09:00:00.000',
+    previous: '2023-03-03T09:00:00.000',
+  },
+  {
+    name: 'monthly ignores the window and the days once started',
+    task: () =>
+      task({
+        dataInicial: L(2024, 1, 15, 9),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+        startTime: '20:00',
+        endTime: '21:00',
+        daysOfWeek: [1],
+      }),
+    now: () => L(2024, 2, 20),
+    remaining: null,
+    next: '2024-03-15T09:00:00.000',
+    previous: '2024-02-15T09:00:00.000',
+  },
+  {
+    name: 'yearly from 29 February goes to 1 March',
+    task: () =>
+      task({
+        dataInicial: L(2024, 2, 29, 12),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.ANNUALLY,
+      }),
+    now: () => L(2025, 1, 1),
+    remaining: null,
+    next: '2025-03-01T12:00:00.000',
+    previous: '2024-02-29T12:00:00.000',
+  },
+  {
+    name: 'yearly from 29 February keeps 1 March afterwards',
+    task: () =>
+      task({
+        dataInicial: L(2024, 2, 29, 12),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.ANNUALLY,
+      }),
+    now: () => L(2025, 3, 2),
+    remaining: null,
+    next: '2026-03-01T12:00:00.000',
+    previous: '2025-03-01T12:00:00.000',
+  },
+  {
+    name: 'monthly from a UTC first date steps on the local calendar',
+    task: () =>
+      task({
+        dataInicial: DateTime.parse('2024-01-10T08:00:00.000Z'),
+        devoRepetir: true,
+        intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+      }),
+    now: () => L(2024, 1, 20),
+    remaining: null,
+    next: '2024-02-10T09:00:00.000',
+    previous: '2024-01-10T09:00:00.000',
+  },
+  {
+    name: 'daily across the spring change moves by an hour (elapsed minutes)',
+    task: every(1440, () => L(2024, 3, 30, 9)),
+    now: () => L(2024, 3, 31, 12),
+    remaining: null,
+    next: '2024-04-01T10:00:00.000',
+    previous: '2024-03-31T10:00:00.000',
+  },
+  {
+    name: 'a window read in local time after the spring change',
+    task: every(1440, () => L(2024, 3, 30, 9), { startTime: '09:00', endTime: '09:30' }),
+    now: () => L(2024, 3, 31, 12),
+    remaining: null,
+    next: null,
+  },
+];
+
+describe('alert schedule', () => {
+  it.each(cases)('$name', (c) => {
+    const t = c.task();
+    const now = c.now();
+    const remaining = remainingTimeToNextAlert(t, now);
+    if (c.remaining !== null) expect(remaining?.inMinutes ?? null).toBe(c.remaining);
+    expect(iso(nextAlert(t, now))).toBe(c.next);
+    if (c.next === null) expect(remaining).toBeNull();
+    if (c.previous !== undefined) expect(iso(previousAlert(t, now))).toBe(c.previous);
+    if (c.ended !== undefined) expect(encerrado(t, now)).toBe(c.ended);
+  });
+
+  it('walks alerts one after another from the previous result', () => {
+    const t = every(90, () => L(2024, 3, 4, 8), { startTime: '08:00', endTime: '12:00' })();
+    const walk: (string | null)[] = [];
+    let at: DateTime | null = L(2024, 3, 4, 7);
+    for (let i = 0; i < 5 && at !== null; i++) {
+      at = nextAlert(t, at);
+      walk.push(iso(at));
+    }
+    expect(walk).toEqual([
+      '2024-03-04T08:00:00.000',
+      '2024-03-04T09:30:00.000',
+      '2024-03-04T11:00:00.000',
+      '2024-03-05T08:00:00.000',
+      '2024-03-05T09:30:00.000',
+    ]);
+  });
+
+  it('keeps the instant when truncating in the repeated hour of the autumn change', () => {
+    // 02:30:40 for the second time: 00:30:40 UTC was the first.
+    const now = DateTime.parse('2024-10-27T01:30:40Z');
+    const t = truncateToMinute(now);
+    expect(t.toUtc().toIso8601String()).toBe('2024-10-27T01:30:00.000Z');
+    const minutely = every(1, () => L(2024, 10, 27, 0))();
+    expect(remainingTimeToNextAlert(minutely, now)?.inMinutes).toBe(1);
+    expect(nextAlert(minutely, now)?.toUtc().toIso8601String()).toBe('2024-10-27T01:31:00.000Z');
+    expect(previousAlert(minutely, now)?.toUtc().toIso8601String()).toBe('2024-10-27T01:30:00.000Z');
+  });
+
+  it('gives no alert rather than a date beyond the calendar', () => {
+    const huge = task({ dataInicial: L(2024, 3, 4, 8), devoRepetir: true, repetirIntervalSeconds: 1e18 });
+    expect(nextAlert(huge, L(2024, 3, 4, 9))).toBeNull();
+  });
+
+  it('answers in the same few steps however long ago a one-minute task started', () => {
+    const now = L(2024, 3, 4, 12, 0, 20);
+    for (const years of [0, 1, 10, 100]) {
+      const t = every(1, () => L(2024 - years, 3, 4, 11))();
+      expect(iso(nextAlert(t, now))).toBe('2024-03-04T12:01:00.000');
+    }
+  });
+});
+
+// Properties -------------------------------------------------------------------
+
+const HOUR = 60;
+const minuteOfDay = fc.integer({ min: 0, max: 24 * HOUR - 1 });
+const hhmm = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+const base = Date.UTC(2024, 0, 1);
+const moment = fc
+  .integer({ min: 0, max: 2 * 366 * 24 * 60 * 60 }) // seconds over two years, both changes included
+  .map((s) => DateTime.fromMillisecondsSinceEpoch(base + s * 1000));
+const onTheMinute = moment.map(truncateToMinute);
+
+const fixedTask = fc.record({
+  first: fc.oneof(onTheMinute, moment),
+  step: fc.oneof(fc.integer({ min: 1, max: 3 * 1440 }), fc.constantFrom(60, 90, 1440, 10080, 5040)),
+  window: fc.option(fc.tuple(minuteOfDay, minuteOfDay), { nil: null }),
+  days: fc.option(fc.uniqueArray(fc.integer({ min: 1, max: 7 }), { maxLength: 7 }), { nil: null }),
+});
+
+function makeFixed(p: {
+  first: DateTime;
+  step: number;
+  window: [number, number] | null;
+  days: number[] | null;
+}): ScheduledTask {
+  return task({
+    dataInicial: p.first,
+    devoRepetir: true,
+    repetirIntervalSeconds: p.step * 60,
+    startTime: p.window === null ? null : hhmm(p.window[0]),
+    endTime: p.window === null ? null : hhmm(p.window[1]),
+    daysOfWeek: p.days,
+  });
+}
+
+function fitsTask(t: ScheduledTask, at: DateTime): boolean {
+  if (t.startTime === null || t.endTime === null) return true;
+  const day = (at.weekday % 7) + 1;
+  if (t.daysOfWeek !== null && !t.daysOfWeek.includes(day)) return false;
+  const m = at.hour * 60 + at.minute;
+  const [s, e] = [t.startTime, t.endTime].map((x) => Number(x.slice(0, 2)) * 60 + Number(x.slice(3)));
+  return e! >= s! ? m >= s! && m <= e! : m >= s! || m <= e!;
+}
+
+function sameOffsetThroughout(from: DateTime, to: DateTime): boolean {
+  const offset = from.timeZoneOffsetMinutes;
+  for (let at = from; at.isBefore(to); at = at.addMinutes(1440)) {
+    if (at.timeZoneOffsetMinutes !== offset) return false;
+  }
+  return to.timeZoneOffsetMinutes === offset;
+}
+
+/** Whole intervals after the first date's minute. */
+function onGrid(t: ScheduledTask, at: DateTime, step: number): boolean {
+  const elapsed = at.difference(truncateToMinute(t.dataInicial)).inMinutes;
+  return elapsed >= 0 && elapsed % step === 0;
+}
+
+describe('alert schedule properties', () => {
+  it('the next alert lies after now, on the grid, inside the window and on an allowed day', () => {
+    fc.assert(
+      fc.property(fixedTask, moment, (p, now) => {
+        const t = makeFixed(p);
+        const next = nextAlert(t, now);
+        if (next === null) return;
+        const firstMinute = truncateToMinute(p.first);
+        // A first date with seconds inside the current minute is due at that minute.
+        const dueThisMinute =
+          firstMinute.isAtSameMomentAs(truncateToMinute(now)) && p.first.isAfter(truncateToMinute(now));
+        expect(next.isAfter(now) || (dueThisMinute && next.isAtSameMomentAs(firstMinute))).toBe(true);
+        expect(next.second).toBe(0);
+        expect(onGrid(t, next, p.step)).toBe(true);
+        expect(fitsTask(t, next)).toBe(true);
+        expect(remainingTimeToNextAlert(t, now)?.inMinutes).toBe(
+          next.difference(truncateToMinute(now)).inMinutes,
+        );
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('the previous alert lies at or before now, on the grid, inside the window and on an allowed day', () => {
+    fc.assert(
+      fc.property(fixedTask, moment, (p, now) => {
+        const t = makeFixed(p);
+        const previous = previousAlert(t, now);
+        if (previous === null) return;
+        expect(previous.isAfter(now)).toBe(false);
+        expect(onGrid(t, previous, p.step)).toBe(true);
+        expect(fitsTask(t, previous)).toBe(true);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('no fitting alert lies between the previous and the next one', () => {
+    fc.assert(
+      fc.property(fixedTask, moment, (p0, now) => {
+        const p = { ...p0, first: truncateToMinute(p0.first) };
+        const t = makeFixed(p);
+        const previous = previousAlert(t, now);
+        const next = nextAlert(t, now);
+        if (previous === null || next === null) return;
+        // The search covers one week's cycle of candidates; across a daylight-saving
+        // change the local times shift and a longer search could find more.
+        if (!sameOffsetThroughout(previous, next)) return;
+        expect(iso(nextAlert(t, previous))).toBe(iso(next));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('calendar repeats: the next alert is after now and the previous at or before it', () => {
+    const calendarTask = fc.record({
+      first: onTheMinute,
+      period: fc.constantFrom(IntervaloPeriodico.MONTHLY, IntervaloPeriodico.ANNUALLY),
+    });
+    fc.assert(
+      fc.property(calendarTask, moment, ({ first, period }, now) => {
+        const t = task({ dataInicial: first, devoRepetir: true, intervaloPeriodico: period });
+        const next = nextAlert(t, now);
+        expect(next?.isAfter(now)).toBe(true);
+        const previous = previousAlert(t, now);
+        if (previous === null) {
+          expect(first.isAfter(now)).toBe(true);
+          return;
+        }
+        expect(previous.isAfter(now)).toBe(false);
+        expect(iso(nextAlert(t, previous))).toBe(iso(next));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,259 @@
+// The alert schedule of a task: pure functions of the task and a moment.
+//
+// The schedule works in whole minutes. Fixed intervals count elapsed minutes
+// (a daily task moves by an hour across a daylight-saving change); monthly and
+// yearly repeats step calendar fields, with a day beyond the month's end
+// carrying into the next month. A daily window and weekdays, when set, narrow
+// the fixed-interval candidates; every search is bounded.
+import { Utilities, timeInWindow } from '../../controllers/utils/utilities';
+import type { TimeOfDay } from '../../controllers/utils/time-of-day';
+import { DateTime, Duration } from '../../kelva/util/date-time';
+import { IntervaloPeriodico } from './intervalo-periodico';
+import type { TaskFields } from './task';
+
+/** The fields the schedule reads. */
+export type ScheduledTask = Pick<
+  TaskFields,
+  | 'dataInicial'
+  | 'devoRepetir'
+  | 'repetirIntervalSeconds'
+  | 'intervaloPeriodico'
+  | 'startTime'
+  | 'endTime'
+  | 'daysOfWeek'
+  | 'ativo'
+>;
+
+const MS_PER_MINUTE = 60_000;
+const US_PER_MINUTE = 60_000_000;
+const MINUTES_PER_WEEK = 10_080;
+const MAX_EPOCH_MS = 8.64e15;
+
+/** The moment at the start of its minute, as a local date-time; works on the instant. */
+export function truncateToMinute(moment: DateTime): DateTime {
+  const local = moment.toLocal();
+  return local.addMicroseconds(-(local.second * 1_000_000 + local.millisecond * 1000 + local.microsecond));
+}
+
+/** Whole minutes from earlier to later (later is not before earlier). */
+function wholeMinutes(later: DateTime, earlier: DateTime): number {
+  return Math.floor(later.difference(earlier).inMicroseconds / US_PER_MINUTE);
+}
+
+/** The fixed interval in whole minutes; 0 when unset, under a minute or negative. */
+function intervalMinutes(task: ScheduledTask): number {
+  const seconds = task.repetirIntervalSeconds;
+  return seconds === null || seconds <= 0 ? 0 : Math.floor(seconds / 60);
+}
+
+interface Window {
+  start: TimeOfDay;
+  end: TimeOfDay;
+}
+
+function activeWindow(task: ScheduledTask): Window | null {
+  const start = Utilities.formattedStringToTimeOfDay(task.startTime ?? '');
+  const end = Utilities.formattedStringToTimeOfDay(task.endTime ?? '');
+  return start === null || end === null ? null : { start, end };
+}
+
+/** Whether a moment's local weekday and time of day are allowed by the window and the days. */
+function fits(moment: DateTime, window: Window, days: readonly number[] | null): boolean {
+  const date = moment.toDate();
+  if (days !== null && !days.includes(date.getDay() + 1)) return false;
+  return timeInWindow(date.getHours(), date.getMinutes(), window.start, window.end);
+}
+
+function gcd(a: number, b: number): number {
+  while (b !== 0) [a, b] = [b, a % b];
+  return a;
+}
+
+/**
+ * How many candidates one step apart can differ in weekday and time of day:
+ * after that many they repeat, so a search that found no fit among them finds
+ * none later while the zone's offset stays the same. A daylight-saving change
+ * shifts the local times; the search does not look past the cycle for them.
+ */
+function candidateBound(step: number): number {
+  return MINUTES_PER_WEEK / gcd(step % MINUTES_PER_WEEK || MINUTES_PER_WEEK, MINUTES_PER_WEEK);
+}
+
+function inRange(t: DateTime, minutes: number): boolean {
+  return Math.abs(t.millisecondsSinceEpoch + minutes * MS_PER_MINUTE) <= MAX_EPOCH_MS;
+}
+
+/**
+ * The first candidate from t + m minutes on, one step apart, that the window
+ * and the days allow, as minutes from t; null when none can fit.
+ */
+function windowSearch(task: ScheduledTask, t: DateTime, m: number, step: number): number | null {
+  const window = activeWindow(task);
+  if (window === null) return m;
+  if (fits(t.addMinutes(m), window, task.daysOfWeek)) return m;
+  if (step <= 0) return task.intervaloPeriodico === null ? null : m;
+  const bound = candidateBound(step);
+  for (let k = 1; k < bound; k++) {
+    const candidate = m + k * step;
+    if (!inRange(t, candidate)) return null;
+    if (fits(t.addMinutes(candidate), window, task.daysOfWeek)) return candidate;
+  }
+  return null;
+}
+
+// Calendar repeats ------------------------------------------------------------
+
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeap(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 31);
+}
+
+/** Months since year 0 of a (year, month), month 1..12. */
+const monthIndex = (year: number, month: number) => year * 12 + (month - 1);
+const yearOf = (index: number) => Math.floor(index / 12);
+const monthOf = (index: number) => (((index % 12) + 12) % 12) + 1;
+
+/** Whether a later step can still carry: only days past the 28th can, and for yearly steps only in February. */
+function canCarry(day: number, index: number, monthsPerStep: number): boolean {
+  return day > 28 && (monthsPerStep === 1 || monthOf(index) === 2);
+}
+
+/**
+ * The k-th alert of a calendar repeat from first (k = 0 is first). Each step
+ * moves the month (or the year) from the previous alert's date; a day beyond
+ * the end of its month carries into the next one and the later steps keep the
+ * carried day. A carry leaves a day of 1 to 3, which never carries again, so
+ * only the steps up to the first carry are walked. The time of day is kept
+ * from the first alert.
+ */
+function calendarAlert(first: DateTime, monthsPerStep: number, k: number): DateTime {
+  let index = monthIndex(first.year, first.month);
+  let day = first.day;
+  let step = 0;
+  while (step < k) {
+    if (!canCarry(day, index, monthsPerStep)) {
+      index += (k - step) * monthsPerStep;
+      break;
+    }
+    index += monthsPerStep;
+    step += 1;
+    const dim = daysInMonth(yearOf(index), monthOf(index));
+    if (day > dim) {
+      day -= dim;
+      index += 1;
+      index += (k - step) * monthsPerStep;
+      break;
+    }
+  }
+  return DateTime.local(
+    yearOf(index),
+    monthOf(index),
+    day,
+    first.hour,
+    first.minute,
+    first.second,
+    first.millisecond,
+    first.microsecond,
+  );
+}
+
+/** The index of the first calendar alert after the moment. */
+function firstCalendarAlertAfter(first: DateTime, monthsPerStep: number, moment: DateTime): number {
+  const elapsed = monthIndex(moment.year, moment.month) - monthIndex(first.year, first.month);
+  let k = Math.max(0, Math.floor(elapsed / monthsPerStep) - 1);
+  while (k > 0 && calendarAlert(first, monthsPerStep, k).isAfter(moment)) k -= 1;
+  while (!calendarAlert(first, monthsPerStep, k).isAfter(moment)) k += 1;
+  return k;
+}
+
+function monthsPerStep(period: IntervaloPeriodico): number {
+  return period === IntervaloPeriodico.ANNUALLY ? 12 : 1;
+}
+
+// The schedule ----------------------------------------------------------------
+
+/** Minutes from t (the reference truncated to the minute) to the next alert, or null. */
+function minutesToNextAlert(task: ScheduledTask, reference: DateTime, gateOnActive: boolean): number | null {
+  if (gateOnActive && !task.ativo) return null;
+  const t = truncateToMinute(reference);
+  const first = task.dataInicial.toLocal();
+  const repeats = task.devoRepetir === true;
+  const step = intervalMinutes(task);
+
+  if (first.isAfter(t)) {
+    const m = wholeMinutes(first, t);
+    return repeats ? windowSearch(task, t, m, step) : m;
+  }
+  if (!repeats) return null;
+
+  if (task.intervaloPeriodico !== null) {
+    const perStep = monthsPerStep(task.intervaloPeriodico);
+    const next = calendarAlert(first, perStep, firstCalendarAlertAfter(first, perStep, t));
+    return wholeMinutes(next, t);
+  }
+  if (step === 0) return null;
+  // Candidates lie whole intervals after the first date's minute.
+  const elapsed = wholeMinutes(t, truncateToMinute(first));
+  const m = step * (Math.floor(elapsed / step) + 1) - elapsed;
+  if (!inRange(t, m)) return null;
+  return windowSearch(task, t, m, step);
+}
+
+/**
+ * The time from the reference moment's minute (now when not given) to the
+ * next alert, in whole minutes; null for an inactive task or one with no
+ * further alert.
+ */
+export function remainingTimeToNextAlert(task: ScheduledTask, reference: DateTime): Duration | null {
+  const m = minutesToNextAlert(task, reference, true);
+  return m === null ? null : new Duration({ minutes: m });
+}
+
+/** The moment of the next alert from the reference moment's minute; null as remainingTimeToNextAlert. */
+export function nextAlert(task: ScheduledTask, reference: DateTime): DateTime | null {
+  const m = minutesToNextAlert(task, reference, true);
+  return m === null ? null : truncateToMinute(reference).addMinutes(m);
+}
+
+/**
+ * The last alert at or before now: the first date of a one-time task once it
+ * has come; for a repeating task the last moment of its series that the
+ * window and the days allow. Null when there is none, and for an inactive
+ * repeating task.
+ */
+export function previousAlert(task: ScheduledTask, now: DateTime): DateTime | null {
+  const first = task.dataInicial.toLocal();
+  if (first.isAfter(now)) return null;
+  if (task.devoRepetir !== true) return first;
+  if (!task.ativo) return null;
+
+  if (task.intervaloPeriodico !== null) {
+    const perStep = monthsPerStep(task.intervaloPeriodico);
+    const k = firstCalendarAlertAfter(first, perStep, now);
+    return truncateToMinute(calendarAlert(first, perStep, k - 1));
+  }
+
+  const base = truncateToMinute(first);
+  const t = truncateToMinute(now);
+  const step = intervalMinutes(task);
+  const last = step === 0 ? 0 : Math.floor(wholeMinutes(t, base) / step);
+  const window = activeWindow(task);
+  if (window === null) return base.addMinutes(last * step);
+  const lowest = step === 0 ? 0 : Math.max(0, last - candidateBound(step) + 1);
+  for (let k = last; k >= lowest; k--) {
+    const candidate = base.addMinutes(k * step);
+    if (fits(candidate, window, task.daysOfWeek)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * Whether the task is ended: a one-time task once its first date has come, a
+ * repeating task when it has no further alert. Whether the task is active
+ * does not count.
+ */
+export function encerrado(task: ScheduledTask, now: DateTime): boolean {
+  if (task.devoRepetir === true) return minutesToNextAlert(task, now, false) === null;
+  return !task.dataInicial.isAfter(now);
+}
