@@ -1,0 +1,151 @@
+// The pipeline from the tasks controller's task map to the home task list: the selected groups,
+// then the attribute flags, then the order of urgency, then the search text.
+import { DateTime } from '../../kelva/util/date-time';
+import type { GroupTask } from '../../models/entities/group-task';
+import type { Task } from '../../models/entities/task';
+import { TaskFilters } from '../../models/entities/task-filters';
+import { encerrado, nextAlert, remainingTimeToNextAlert } from '../../models/entities/task-schedule';
+
+export type TaskMap = ReadonlyMap<string, Task>;
+
+/** What the group stage reads of the local stores. */
+export interface TaskLinkStore {
+  /** Every task-group link, in store order. */
+  getAll(): Promise<Iterable<GroupTask>>;
+  /** Every task of the task store, in store order, that no link names. */
+  getTasksWithoutGroup(): Promise<TaskMap>;
+}
+
+const MS_PER_DAY = 86_400_000;
+
+function sameLocalDay(a: DateTime, b: DateTime): boolean {
+  const x = a.toLocal();
+  const y = b.toLocal();
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+function alertsOn(task: Task, day: DateTime, now: DateTime): boolean {
+  return sameLocalDay(nextAlert(task, now) ?? task.dataInicial, day);
+}
+
+/** The attribute stage: each flag that is on keeps only the tasks that pass its test. */
+export function filterTasksAttributes(tasks: readonly Task[], filters: TaskFilters, now: DateTime): Task[] {
+  let list = [...tasks];
+  if (filters.today) list = list.filter((t) => alertsOn(t, now, now));
+  if (filters.tomorrow) {
+    const tomorrow = DateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch + MS_PER_DAY);
+    list = list.filter((t) => alertsOn(t, tomorrow, now));
+  }
+  if (filters.active) list = list.filter((t) => t.ativo && !encerrado(t, now));
+  if (filters.finished) list = list.filter((t) => t.ativo && encerrado(t, now));
+  if (filters.disabled) list = list.filter((t) => !t.ativo);
+  return list;
+}
+
+/**
+ * The order of urgency: running tasks (active, not finished) by the time left to their next alert,
+ * then every other task. Each task's schedule is read once, not at every comparison; ties keep
+ * the order of the input, so the order is total and stable. A running task whose time left
+ * cannot be computed goes with the finished ones.
+ */
+export function sortTasks(tasks: readonly Task[], now: DateTime): Task[] {
+  const keyed = tasks.map((task, index) => {
+    let remaining = Number.POSITIVE_INFINITY;
+    if (task.ativo && !encerrado(task, now)) {
+      const left = remainingTimeToNextAlert(task, now);
+      if (left !== null) remaining = left.inMicroseconds;
+    }
+    return { task, index, remaining };
+  });
+  keyed.sort((a, b) => a.remaining - b.remaining || a.index - b.index);
+  return keyed.map((k) => k.task);
+}
+
+/** The name stage: the tasks whose name holds the text, taken literally, whatever the letter case. */
+export function filterTasksName(tasks: readonly Task[], search: string | null | undefined): Task[] {
+  if (!search) return [...tasks];
+  const needle = search.toLowerCase();
+  return tasks.filter((t) => t.nome.toLowerCase().includes(needle));
+}
+
+export class TasksFiltersController {
+  /** The selection of the task list's controls; it outlives every run of the pipeline. */
+  static _filters: TaskFilters = TasksFiltersController._getInitialFilters();
+
+  /** The tasks of the selected groups, as of the last run. */
+  groupFilteredTasks: Map<string, Task> = new Map();
+  /** The list of the last run, before the tasks controller copies it. */
+  filteredTasks: Task[] = [];
+
+  constructor(
+    private readonly _links: TaskLinkStore,
+    private readonly _now: () => DateTime = () => DateTime.now(),
+  ) {}
+
+  static _getInitialFilters(options: { noFilter?: boolean } = {}): TaskFilters {
+    return new TaskFilters({
+      search: '',
+      groups: [],
+      noGroup: false,
+      today: !(options.noFilter ?? false),
+      tomorrow: false,
+      active: false,
+      finished: false,
+      disabled: false,
+    });
+  }
+
+  static reset(): void {
+    TasksFiltersController._filters = TasksFiltersController._getInitialFilters({ noFilter: true });
+  }
+
+  static clearGroups(): void {
+    const filters = TasksFiltersController._filters;
+    filters.groups = [];
+    filters.noGroup = false;
+  }
+
+  /** The start-up list: every task, or with `noFilter` false the attribute stage; then sorted. */
+  init(tasks: TaskMap, noFilter: boolean): Task[] {
+    const now = this._now();
+    let list = [...tasks.values()];
+    if (!noFilter) list = filterTasksAttributes(list, TasksFiltersController._filters, now);
+    this.filteredTasks = sortTasks(list, now);
+    return this.filteredTasks;
+  }
+
+  /** Takes all eight fields of the value as the selection (unset ones unset), then runs the pipeline. */
+  async filter(value: TaskFilters, tasks: TaskMap): Promise<void> {
+    TasksFiltersController._filters = new TaskFilters({
+      ...value,
+      groups: value.groups === null ? null : [...value.groups],
+    });
+    await this.updateFilteredTasks(tasks);
+  }
+
+  /** Runs the pipeline with the current selection; a failing store read keeps the previous list. */
+  async updateFilteredTasks(tasks: TaskMap): Promise<void> {
+    const filters = TasksFiltersController._filters;
+    const grouped = await this._filterTasksGroup(tasks, filters);
+    const now = this._now();
+    const attributes = filterTasksAttributes([...grouped.values()], filters, now);
+    const result = filterTasksName(sortTasks(attributes, now), filters.search);
+    this.groupFilteredTasks = grouped;
+    this.filteredTasks = result;
+  }
+
+  private async _filterTasksGroup(tasks: TaskMap, filters: TaskFilters): Promise<Map<string, Task>> {
+    const groups = filters.groups ?? [];
+    const withoutGroup = filters.noGroup ? await this._links.getTasksWithoutGroup() : new Map<string, Task>();
+    if (groups.length === 0) return new Map(filters.noGroup ? withoutGroup : tasks);
+    const selected = new Set(groups);
+    const result = new Map<string, Task>();
+    for (const link of await this._links.getAll()) {
+      if (!selected.has(link.groupId) || result.has(link.taskId)) continue;
+      const task = tasks.get(link.taskId);
+      if (task) result.set(link.taskId, task);
+    }
+    for (const [id, task] of withoutGroup) if (!result.has(id)) result.set(id, task);
+    return result;
+  }
+}
