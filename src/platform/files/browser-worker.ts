@@ -20,6 +20,10 @@ type MovableFile = FileSystemFileHandle & {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
+/** Where the files live: the origin's private root directory. */
+export type RootDirectory = () => Promise<FileSystemDirectoryHandle>;
+
+let root: RootDirectory = () => navigator.storage.getDirectory();
 const handles = new Map<number, SyncHandle>();
 let nextHandle = 1;
 
@@ -30,7 +34,7 @@ function parts(path: string): string[] {
 }
 
 async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await root();
   for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
   return dir;
 }
@@ -173,29 +177,39 @@ async function perform(request: FileRequestMessage): Promise<{ value: unknown; t
   }
 }
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+export interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<FileRequestMessage>) => void): void;
+  postMessage(message: FileReply, transfer: Transferable[]): void;
+}
 
-// One request at a time, in the order sent: the box database orders its own file work and
-// relies on each operation being done before the next one starts.
-let queue: Promise<void> = Promise.resolve();
-
-scope.addEventListener('message', (event: MessageEvent<FileRequestMessage>) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    let reply: FileReply;
-    let transfer: Transferable[] = [];
-    try {
-      const done = await perform(request);
-      reply = { id: request.id, ok: true, value: done.value };
-      transfer = done.transfer;
-    } catch (error) {
-      const e = error as { name?: string; message?: string };
-      reply = {
-        id: request.id,
-        ok: false,
-        error: { name: e.name ?? 'Error', message: e.message ?? String(error) },
-      };
-    }
-    scope.postMessage(reply, transfer);
+/** Answers the page's file requests, one at a time in the order sent. */
+export function serveFiles(scope: WorkerScope, rootDirectory?: RootDirectory): void {
+  if (rootDirectory) root = rootDirectory;
+  // The box database orders its own file work and relies on each operation being done before
+  // the next one starts.
+  let queue: Promise<void> = Promise.resolve();
+  scope.addEventListener('message', (event) => {
+    const request = event.data;
+    queue = queue.then(async () => {
+      let reply: FileReply;
+      let transfer: Transferable[] = [];
+      try {
+        const done = await perform(request);
+        reply = { id: request.id, ok: true, value: done.value };
+        transfer = done.transfer;
+      } catch (error) {
+        const e = error as { name?: string; message?: string };
+        reply = {
+          id: request.id,
+          ok: false,
+          error: { name: e.name ?? 'Error', message: e.message ?? String(error) },
+        };
+      }
+      scope.postMessage(reply, transfer);
+    });
   });
-});
+}
+
+if (typeof WorkerGlobalScope !== 'undefined' && self instanceof WorkerGlobalScope) {
+  serveFiles(self as unknown as WorkerScope);
+}
