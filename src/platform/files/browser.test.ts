@@ -18,6 +18,10 @@ class FakeFile {
   bytes = new Uint8Array(0);
   held = false;
 
+  get self(): FakeFile {
+    return this;
+  }
+
   constructor(
     public name: string,
     public parent: FakeDirectory,
@@ -35,7 +39,7 @@ class FakeFile {
         'Access Handles cannot be created if there is another open Access Handle',
       );
     this.held = true;
-    const file = this;
+    const file: FakeFile = this.self;
     let open = true;
     const check = () => {
       if (!open) throw domError('InvalidStateError', 'The access handle is closed');
