@@ -1,0 +1,114 @@
+import { faCalendarDays } from '@fortawesome/free-regular-svg-icons';
+import Dialog from '@mui/material/Dialog';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { useMemo, useState, type KeyboardEvent } from 'react';
+import { TextValidator } from '../../controllers/utils/text-validator';
+import { tr } from '../../framework/translations';
+import { DateTime, Duration } from '../../kelva/util/date-time';
+import { useFormField } from './app-form';
+import { FaIcon } from './fa-icon';
+import { PickerLocalization, formatYMd, useLanguageCode } from './picker-localization';
+
+/** The pickers draw in the theme's secondary colour. */
+export function usePickerTheme(): Theme {
+  const theme = useTheme();
+  return useMemo(
+    () => ({ ...theme, palette: { ...theme.palette, primary: theme.palette.secondary } }),
+    [theme],
+  );
+}
+
+/** Opens the picker from the keyboard as a tap would. */
+export function opensOnKey(open: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+}
+
+const LAST_DAY_AHEAD = new Duration({ seconds: 94_608_000 });
+
+/** The range the date picker offers: from a year back (or the value, when earlier) to 1095 days ahead. */
+export function dateRange(value: DateTime | null, now: DateTime = DateTime.now()) {
+  const yearBack = DateTime.local(now.year - 1, now.month, now.day, now.hour, now.minute, now.second);
+  return {
+    first: value && value.isBefore(yearBack) ? value : yearBack,
+    initial: value ?? now,
+    last: now.add(LAST_DAY_AHEAD),
+  };
+}
+
+export interface DateInputProps {
+  isRequired: boolean;
+  date?: DateTime | null;
+  /** Told the picked date, and the current value when the form is saved. */
+  onChanged: (date: DateTime | null) => void;
+}
+
+/** A read-only field that opens the date picker; the start date of a task. */
+export function DateInput({ isRequired, date, onChanged }: DateInputProps) {
+  const [value, setValue] = useState<DateTime | null>(date ?? null);
+  const [range, setRange] = useState<ReturnType<typeof dateRange> | null>(null);
+  const language = useLanguageCode();
+  const pickerTheme = usePickerTheme();
+  const text = value ? formatYMd(value.toDate(), language) : '';
+  const { error } = useFormField(
+    () => (isRequired ? TextValidator.isNotEmpty(text) : null),
+    () => onChanged(value),
+    text,
+  );
+  const caption = tr('data_de_inicio');
+  const open = () => setRange(dateRange(value));
+  const close = () => setRange(null);
+
+  return (
+    <>
+      <TextField
+        fullWidth
+        value={text}
+        placeholder="dd/mm/yyyy"
+        error={error !== null}
+        helperText={error ?? caption}
+        onClick={open}
+        onKeyDown={opensOnKey(open)}
+        slotProps={{
+          htmlInput: { readOnly: true, 'aria-label': caption },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <FaIcon icon={faCalendarDays} size={20} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {range && (
+        <ThemeProvider theme={pickerTheme}>
+          <PickerLocalization>
+            <Dialog open onClose={close} aria-label={caption}>
+              <StaticDatePicker
+                defaultValue={range.initial.toDate()}
+                minDate={range.first.toDate()}
+                maxDate={range.last.toDate()}
+                slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+                onCancel={close}
+                onAccept={(picked) => {
+                  close();
+                  if (!picked) return;
+                  const day = DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
+                  setValue(day);
+                  onChanged(day);
+                }}
+              />
+            </Dialog>
+          </PickerLocalization>
+        </ThemeProvider>
+      )}
+    </>
+  );
+}
