@@ -1,0 +1,212 @@
+import type { Frame } from '../binary/frame';
+import type { Keystore } from '../box/keystore';
+import { BufferedFileReader } from '../io/buffered-file-reader';
+import { BufferedFileWriter } from '../io/buffered-file-writer';
+import { FrameHelper } from '../io/frame-helper';
+import type { TypeRegistry } from '../registry/type-registry';
+import { KelvaError } from '../util/kelva-error';
+import type { KelvaKey } from '../util/key';
+import type { FileHandle, FileLock, FileSystem } from '../../platform/files/types';
+import { ReadWriteSync } from './read-write-sync';
+import type { FrameBatch, StorageBackend } from './storage-backend';
+
+// A batch goes to the file with its first length field unreadable, and that
+// field is written last: until the whole batch is in place, loading stops in
+// front of it. A torn length field still reads as longer than any file.
+const UNREADABLE_LENGTH = Uint8Array.of(0xff, 0xff, 0xff, 0xff);
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class StorageBackendVm implements StorageBackend {
+  private handle: FileHandle | undefined;
+  private writeOffset = 0;
+  private registry: TypeRegistry | undefined;
+  private keystore: Keystore | undefined;
+  // What the file holds for each key: the frames of every batch that reached it.
+  private readonly onFile = new Map<KelvaKey, Frame>();
+  // Length the file must be cut back to before anything else is written.
+  private cutBackTo: number | undefined;
+  private compacting = false;
+  private readonly sync = new ReadWriteSync();
+
+  constructor(
+    private readonly fs: FileSystem,
+    readonly path: string,
+    private readonly compactionPath: string,
+    private readonly lock: FileLock,
+  ) {}
+
+  /** Opens the box file's handle; the next batch begins at its end. */
+  async open(): Promise<void> {
+    const handle = await this.fs.open(this.path, { create: true });
+    try {
+      this.writeOffset = await handle.length();
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      throw error;
+    }
+    this.handle = handle;
+  }
+
+  private async openHandle(): Promise<FileHandle> {
+    if (this.handle === undefined) await this.open();
+    return this.handle!;
+  }
+
+  async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
+    this.registry = registry;
+    this.keystore = keystore;
+    const handle = await this.openHandle();
+    const reader = new BufferedFileReader(handle, 0, this.writeOffset);
+    await reader.loadBytes(this.writeOffset);
+    const bytes = reader.take(reader.remaining);
+    const stop = FrameHelper.framesFromBytes(bytes, keystore, registry);
+    for (const frame of keystore.frames) this.onFile.set(frame.key, frame);
+    if (stop !== -1) {
+      console.log('Recovering corrupted box.');
+      await handle.truncate(stop);
+      await handle.flush();
+      this.writeOffset = stop;
+    }
+  }
+
+  writeFrames(batch: FrameBatch): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      const keystore = this.keystore!;
+      try {
+        await this.append(batch);
+      } catch (error) {
+        keystore.cancelTransaction((key) => this.onFile.get(key));
+        throw error;
+      }
+      let offset = this.writeOffset;
+      for (const frame of batch.frames) {
+        frame.offset = offset;
+        offset += frame.length!;
+        if (frame.deleted) this.onFile.delete(frame.key);
+        else this.onFile.set(frame.key, frame);
+      }
+      this.writeOffset = offset;
+      keystore.commitTransaction();
+    });
+  }
+
+  private async append(batch: FrameBatch): Promise<void> {
+    const handle = await this.openHandle();
+    await this.cutBack(handle);
+    const { bytes } = batch;
+    const lengthField = bytes.slice(0, 4);
+    try {
+      bytes.set(UNREADABLE_LENGTH, 0);
+      await handle.write(bytes, this.writeOffset);
+      await handle.write(lengthField, this.writeOffset);
+      await handle.flush();
+    } catch (error) {
+      bytes.set(lengthField, 0);
+      this.cutBackTo = this.writeOffset;
+      await this.cutBack(handle).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Cuts away what a failed write or clear left behind; until that succeeds, nothing else is written. */
+  private async cutBack(handle: FileHandle): Promise<void> {
+    if (this.cutBackTo === undefined) return;
+    try {
+      await handle.truncate(this.cutBackTo);
+      await handle.flush();
+    } catch (error) {
+      throw new KelvaError(
+        `Cannot write to ${this.path}: cutting back an earlier failed write failed: ${describe(error)}`,
+      );
+    }
+    this.cutBackTo = undefined;
+  }
+
+  clear(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      this.onFile.clear();
+      this.writeOffset = 0;
+      // Should the cut fail, nothing more is written until it succeeds.
+      this.cutBackTo = 0;
+      const handle = await this.openHandle();
+      await handle.truncate(0);
+      await handle.flush();
+      this.cutBackTo = undefined;
+    });
+  }
+
+  compact(): Promise<void> {
+    if (this.compacting) return Promise.resolve();
+    this.compacting = true;
+    return this.sync.syncReadWrite(async () => {
+      await this.compactNow();
+      this.compacting = false;
+    });
+  }
+
+  private async compactNow(): Promise<void> {
+    const handle = await this.openHandle();
+    const frames = [...this.onFile.values()].sort((a, b) => a.offset - b.offset);
+    const temporary = await this.fs.open(this.compactionPath, { create: true, truncate: true });
+    let length: number;
+    try {
+      length = await this.copyFrames(frames, handle, temporary);
+      await temporary.flush();
+    } finally {
+      await temporary.close();
+    }
+    this.handle = undefined;
+    await handle.close();
+    try {
+      await this.fs.rename(this.compactionPath, this.path);
+    } catch (error) {
+      // The old file is still whole: go on writing to it.
+      await this.open();
+      throw error;
+    }
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length!;
+    }
+    this.writeOffset = length;
+    this.cutBackTo = undefined;
+    await this.open();
+  }
+
+  private async copyFrames(frames: readonly Frame[], from: FileHandle, to: FileHandle): Promise<number> {
+    const reader = new BufferedFileReader(from);
+    const writer = new BufferedFileWriter(to);
+    for (const frame of frames) {
+      const length = frame.length!;
+      const gap = frame.offset - reader.offset;
+      if (gap > 0) {
+        await this.loadOrFail(reader, gap);
+        reader.skip(gap);
+      }
+      await this.loadOrFail(reader, length);
+      await writer.write(reader.take(length));
+    }
+    await writer.flush();
+    return writer.length;
+  }
+
+  private async loadOrFail(reader: BufferedFileReader, n: number): Promise<void> {
+    if ((await reader.loadBytes(n)) < n) throw new KelvaError('Could not compact box: Unexpected EOF.');
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      const handle = this.handle;
+      this.handle = undefined;
+      try {
+        await handle?.close();
+      } finally {
+        await this.lock.release();
+      }
+    });
+  }
+}

@@ -1,0 +1,110 @@
+import type { KelvaKey } from '../util/key';
+import { defaultKeyComparator } from './default-key-comparator';
+
+const MAX_LEVELS = 12;
+
+class SkipNode<V> {
+  constructor(
+    readonly key: KelvaKey,
+    public value: V,
+    readonly next: (SkipNode<V> | undefined)[],
+  ) {}
+}
+
+/**
+ * An ordered map from key to value. The skip list keeps the key order for
+ * listings; a hash index beside it answers lookups and in-place replacements
+ * without walking the levels.
+ */
+export class IndexableSkipList<V> {
+  private readonly head = new SkipNode<V>('', undefined as V, new Array(MAX_LEVELS).fill(undefined));
+  private readonly byKey = new Map<KelvaKey, SkipNode<V>>();
+  private _height = 1;
+  private readonly predecessors = new Array<SkipNode<V>>(MAX_LEVELS);
+
+  get size(): number {
+    return this.byKey.size;
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  get(key: KelvaKey): V | undefined {
+    return this.byKey.get(key)?.value;
+  }
+
+  has(key: KelvaKey): boolean {
+    return this.byKey.has(key);
+  }
+
+  /** Sets the value under the key; returns the value it replaced. */
+  insert(key: KelvaKey, value: V): V | undefined {
+    const existing = this.byKey.get(key);
+    if (existing !== undefined) {
+      const old = existing.value;
+      existing.value = value;
+      return old;
+    }
+    let level = 0;
+    while (level < MAX_LEVELS - 1 && Math.random() < 0.5) level++;
+    // The height grows by at most one level per insert; a draw is at most 11, so it stops at 12.
+    if (level >= this._height) level = this._height++;
+    this.findPredecessors(key);
+    const node = new SkipNode(key, value, new Array<SkipNode<V> | undefined>(level + 1));
+    for (let i = 0; i <= level; i++) {
+      const before = this.predecessors[i]!;
+      node.next[i] = before.next[i];
+      before.next[i] = node;
+    }
+    this.byKey.set(key, node);
+    return undefined;
+  }
+
+  /** Removes the key; returns its value. */
+  delete(key: KelvaKey): V | undefined {
+    const node = this.byKey.get(key);
+    if (node === undefined) return undefined;
+    this.findPredecessors(key);
+    for (let i = 0; i < node.next.length; i++) {
+      const before = this.predecessors[i]!;
+      if (before.next[i] === node) before.next[i] = node.next[i];
+    }
+    if (
+      node.next.length === this._height &&
+      this._height > 1 &&
+      this.head.next[this._height - 1] === undefined
+    ) {
+      this._height--;
+    }
+    this.byKey.delete(key);
+    return node.value;
+  }
+
+  clear(): void {
+    this.head.next.fill(undefined);
+    this._height = 1;
+    this.byKey.clear();
+  }
+
+  /** The values in ascending key order. */
+  *values(): IterableIterator<V> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.value;
+  }
+
+  *entries(): IterableIterator<[KelvaKey, V]> {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield [node.key, node.value];
+  }
+
+  private findPredecessors(key: KelvaKey): void {
+    let node = this.head;
+    for (let i = this._height - 1; i >= 0; i--) {
+      let next = node.next[i];
+      while (next !== undefined && defaultKeyComparator(key, next.key) > 0) {
+        node = next;
+        next = node.next[i];
+      }
+      this.predecessors[i] = node;
+    }
+  }
+}

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { Frame } from '../binary/frame';
+import type { KelvaKey } from '../util/key';
+import { IndexableSkipList } from './indexable-skip-list';
+import { Keystore } from './keystore';
+
+const put = (key: KelvaKey, value: unknown) => Frame.put(key, value, 20, -1);
+const del = (key: KelvaKey) => Frame.deletion(key, 13, -1);
+
+function snapshot(keystore: Keystore): [KelvaKey, unknown][] {
+  return [...keystore.frames].map((f) => [f.key, f.value]);
+}
+
+/** A keystore loaded with committed frames, and what the file holds for each key. */
+function loaded(...frames: Frame[]) {
+  const keystore = new Keystore();
+  const onFile = new Map<KelvaKey, Frame>();
+  frames.forEach((f, i) => {
+    f.offset = i * 20;
+    keystore.insert(f);
+    onFile.set(f.key, f);
+  });
+  keystore.resetDeletedEntries();
+  return { keystore, cancel: () => keystore.cancelTransaction((k) => onFile.get(k)) };
+}
+
+describe('key order', () => {
+  it('lists integers numerically first, then texts by code units', () => {
+    const list = new IndexableSkipList<number>();
+    for (const k of [10, 2, '2', '10', 'B', 'a', 'ab', '', 0]) list.insert(k, 0);
+    expect([...list.entries()].map(([k]) => k)).toEqual([0, 2, 10, '', '10', '2', 'B', 'a', 'ab']);
+  });
+
+  it('stays ordered through random inserts and deletes, and its height stops at 12', () => {
+    const list = new IndexableSkipList<number>();
+    const model = new Map<number, number>();
+    for (let i = 0; i < 20_000; i++) {
+      const k = Math.floor(Math.random() * 5000);
+      if (Math.random() < 0.3) {
+        expect(list.delete(k)).toBe(model.get(k));
+        model.delete(k);
+      } else {
+        expect(list.insert(k, i)).toBe(model.get(k));
+        model.set(k, i);
+      }
+    }
+    expect([...list.entries()]).toEqual([...model.entries()].sort((a, b) => a[0] - b[0]));
+    expect(list.size).toBe(model.size);
+    for (let i = 0; i < 20_000; i++) list.insert(10_000 + i, i);
+    expect(list.height).toBeLessThanOrEqual(12);
+    list.clear();
+    expect([...list.values()]).toEqual([]);
+    expect(list.height).toBe(1);
+  });
+});
+
+describe('keystore', () => {
+  it('replaces a present key in place, counting the displaced frame', () => {
+    const { keystore } = loaded(put('a', 1));
+    expect(keystore.insert(put('a', 2))?.value).toBe(1);
+    expect(keystore.length).toBe(1);
+    expect(keystore.deletedEntries).toBe(1);
+  });
+
+  it('counts nothing for a deletion of an absent key and queues no batch made only of such', () => {
+    const { keystore } = loaded(put('a', 1));
+    expect(keystore.insert(del('zz'))).toBeUndefined();
+    expect(keystore.beginTransaction([del('x'), del('y')])).toBe(false);
+    expect(keystore.beginTransaction([])).toBe(false);
+    expect(keystore.deletedEntries).toBe(0);
+    expect(keystore.pendingCount).toBe(0);
+  });
+
+  it('clears to no entries and no displaced frames, giving the number removed', () => {
+    const { keystore } = loaded(put(1, 'a'), put(2, 'b'), put(1, 'c'));
+    keystore.insert(put(3, 'x'));
+    keystore.insert(put(3, 'y'));
+    expect(keystore.clear()).toBe(3);
+    expect(keystore.length).toBe(0);
+    expect(keystore.deletedEntries).toBe(0);
+  });
+
+  describe('undoing a failed batch restores exactly the state before it', () => {
+    it.each<[string, Frame[][], number[], [KelvaKey, unknown][]]>([
+      [
+        'two pending batches write k over F0; the first fails',
+        [[put('k', 1)], [put('k', 2)]],
+        [0],
+        [['k', 2]],
+      ],
+      ['then the second fails too: F0 is back', [[put('k', 1)], [put('k', 2)]], [0, 1], [['k', 0]]],
+      [
+        'a new key added, then deleted by a later batch; the first fails',
+        [[put('n', 1)], [del('n')]],
+        [0],
+        [['k', 0]],
+      ],
+      [
+        'then the later one fails too: the new key stays absent',
+        [[put('n', 1)], [del('n')]],
+        [0, 1],
+        [['k', 0]],
+      ],
+      ['a key touched twice in one batch', [[put('k', 1), put('k', 2)]], [0], [['k', 0]]],
+      ['a key put then deleted in one batch', [[put('k', 1), del('k')]], [0], [['k', 0]]],
+      ['a key deleted then put in one batch', [[del('k'), put('k', 5)]], [0], [['k', 0]]],
+      ['a new key put then deleted in one batch', [[put('n', 1), del('n')]], [0], [['k', 0]]],
+      ['only the later of two batches fails', [[put('k', 1)], [put('k', 2)]], [1], [['k', 1]]],
+      [
+        'three batches, the middle one fails',
+        [[put('k', 1)], [put('k', 2), put('n', 1)], [put('k', 3)]],
+        [1],
+        [['k', 3]],
+      ],
+    ])('%s', (_name, batches, failing, expected) => {
+      const keystore = new Keystore();
+      const onFile = new Map<KelvaKey, Frame>();
+      const f0 = put('k', 0);
+      f0.offset = 0;
+      keystore.insert(f0);
+      onFile.set('k', f0);
+      for (const batch of batches) keystore.beginTransaction(batch);
+      batches.forEach((batch, i) => {
+        if (failing.includes(i)) {
+          keystore.cancelTransaction((k) => onFile.get(k));
+        } else {
+          keystore.commitTransaction();
+          for (const f of batch) {
+            if (f.deleted) onFile.delete(f.key);
+            else onFile.set(f.key, f);
+          }
+        }
+      });
+      expect(snapshot(keystore)).toEqual(expected);
+      expect(keystore.pendingCount).toBe(0);
+    });
+
+    it('does not bring back what a clear removed after the batch began', () => {
+      const { keystore, cancel } = loaded(put('a', 1));
+      keystore.beginTransaction([put('a', 2)]);
+      keystore.clear();
+      keystore.beginTransaction([put('b', 1)]);
+      cancel();
+      expect(snapshot(keystore)).toEqual([['b', 1]]);
+    });
+
+    it('keeps the displaced frames counted', () => {
+      const { keystore, cancel } = loaded(put('a', 1));
+      keystore.beginTransaction([put('a', 2)]);
+      cancel();
+      expect(keystore.deletedEntries).toBe(1);
+    });
+  });
+});

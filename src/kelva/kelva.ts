@@ -1,0 +1,12 @@
+import { KelvaImpl } from './kelva-impl';
+import type { FileSystem } from '../platform/files/types';
+
+/** The process's one box database. */
+export const Kelva = new KelvaImpl();
+
+export const KelvaX = {
+  /** Starts the box database in the application's documents directory. */
+  async initApp(fileSystem: FileSystem): Promise<void> {
+    Kelva.init(await fileSystem.documentsDirectory(), fileSystem);
+  },
+};
