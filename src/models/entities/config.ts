@@ -1,3 +1,4 @@
+import { FieldReader } from './field-reader';
 export interface ConfigFields {
   /** "light" or "dark". */
   temaCode: string;
@@ -20,6 +21,25 @@ export class Config implements ConfigFields {
     this.idiomaCode = fields.idiomaCode;
     this.pedirAutoStartPermissao = fields.pedirAutoStartPermissao;
     this.synced = fields.synced ?? false;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      temaCode: this.temaCode,
+      idiomaCode: this.idiomaCode,
+      pedirAutoStartPermissao: this.pedirAutoStartPermissao,
+    };
+  }
+
+  /** The settings of the cloud document "config". */
+  static fromMap(map: Readonly<Record<string, unknown>>): Config {
+    const f = FieldReader.ofMap('Config', map);
+    return new Config({
+      synced: true,
+      temaCode: f.text('temaCode'),
+      idiomaCode: f.text('idiomaCode'),
+      pedirAutoStartPermissao: f.bool('pedirAutoStartPermissao'),
+    });
   }
 
   copyWith(changes: Partial<ConfigFields> = {}): Config {

@@ -1,3 +1,4 @@
+import { FieldReader } from './field-reader';
 export interface GroupTaskFields {
   id: string;
   taskId: string;
@@ -17,6 +18,15 @@ export class GroupTask implements GroupTaskFields {
     this.taskId = fields.taskId;
     this.groupId = fields.groupId;
     this.synced = fields.synced ?? false;
+  }
+
+  toMap(): Record<string, unknown> {
+    return { taskId: this.taskId, groupId: this.groupId };
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): GroupTask {
+    const f = FieldReader.ofMap('GroupTask', map);
+    return new GroupTask({ id, synced: true, taskId: f.text('taskId'), groupId: f.text('groupId') });
   }
 
   copyWith(changes: Partial<GroupTaskFields> = {}): GroupTask {

@@ -1,4 +1,5 @@
 import { Color } from '../../controllers/utils/color';
+import { FieldReader } from './field-reader';
 
 export interface GroupFields {
   id: string | null;
@@ -45,6 +46,15 @@ export class Group implements GroupFields {
 
   get cor(): Color {
     return this.corCode === null ? Group.defaultColor : new Color(this.corCode);
+  }
+
+  toMap(): Record<string, unknown> {
+    return { nome: this.nome, corCode: this.corCode };
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): Group {
+    const f = FieldReader.ofMap('Group', map);
+    return new Group({ id, synced: true, nome: f.text('nome'), corCode: f.optionalInt('corCode') });
   }
 
   /** A new group with the given fields replaced; a local change, so unsynced unless given. */

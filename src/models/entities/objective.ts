@@ -1,4 +1,5 @@
 import type { DateTime } from '../../kelva/util/date-time';
+import { FieldReader } from './field-reader';
 
 export interface ObjectiveFields {
   id: string;
@@ -24,6 +25,25 @@ export class Objective implements ObjectiveFields {
     this.successDays = fields.successDays;
     this.failDays = fields.failDays;
     this.synced = fields.synced ?? false;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      taskId: this.taskId,
+      successDays: this.successDays.map((day) => day.toIso8601String()),
+      failDays: this.failDays.map((day) => day.toIso8601String()),
+    };
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): Objective {
+    const f = FieldReader.ofMap('Objective', map);
+    return new Objective({
+      id,
+      synced: true,
+      taskId: f.text('taskId'),
+      successDays: f.isoDateTimeList('successDays'),
+      failDays: f.isoDateTimeList('failDays'),
+    });
   }
 
   copyWith(changes: Partial<ObjectiveFields> = {}): Objective {

@@ -1,4 +1,5 @@
 import type { DateTime } from '../../kelva/util/date-time';
+import type { FileSystem } from '../../platform/files/types';
 
 export interface RingtoneFileFields {
   id: string;
@@ -21,5 +22,10 @@ export class RingtoneFile implements RingtoneFileFields {
     this.path = fields.path;
     this.name = fields.name;
     this.addedAt = fields.addedAt;
+  }
+
+  /** Whether the audio file is still there; it may have been removed outside the application. */
+  exists(files: FileSystem): Promise<boolean> {
+    return files.exists(this.path);
   }
 }

@@ -1,3 +1,4 @@
+import { FieldReader } from './field-reader';
 export interface StoreFields {
   /** Ids of the background images the user owns. */
   backgroundsIds: readonly string[];
@@ -25,6 +26,32 @@ export class Store implements StoreFields {
     this.selectedBackgroundId = fields.selectedBackgroundId;
     this.synced = fields.synced ?? false;
     this.ringtonesIds = fields.ringtonesIds ?? null;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      backgroundsIds: [...this.backgroundsIds],
+      ringtonesIds: this.ringtonesIds === null ? null : [...this.ringtonesIds],
+      coins: this.coins,
+      selectedBackgroundId: this.selectedBackgroundId,
+    };
+  }
+
+  /**
+   * The store of the cloud document "store". Every key is required; a null
+   * "ringtonesIds", which `toMap` sends for a store without ringtones, reads
+   * as unset so that such a document can be read back.
+   */
+  static fromMap(map: Readonly<Record<string, unknown>>): Store {
+    const f = FieldReader.ofMap('Store', map);
+    if (!Object.hasOwn(map, 'ringtonesIds')) throw new TypeError('Store field ringtonesIds: missing.');
+    return new Store({
+      synced: true,
+      backgroundsIds: f.textList('backgroundsIds'),
+      ringtonesIds: f.optionalTextList('ringtonesIds'),
+      coins: f.int('coins'),
+      selectedBackgroundId: f.text('selectedBackgroundId'),
+    });
   }
 
   copyWith(changes: Partial<StoreFields> = {}): Store {

@@ -1,4 +1,5 @@
 import type { DateTime } from '../../kelva/util/date-time';
+import { FieldReader } from './field-reader';
 
 export interface TaskChecklistItemFields {
   id: string;
@@ -34,6 +35,29 @@ export class TaskChecklistItem implements TaskChecklistItemFields {
     this.dataConclusao = fields.dataConclusao ?? null;
     this.concluido = fields.concluido ?? false;
     this.synced = fields.synced ?? false;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      taskId: this.taskId,
+      mensagem: this.mensagem,
+      concluido: this.concluido,
+      dataPublicacao: this.dataPublicacao.toIso8601String(),
+      dataConclusao: this.dataConclusao?.toIso8601String() ?? null,
+    };
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): TaskChecklistItem {
+    const f = FieldReader.ofMap('TaskChecklistItem', map);
+    return new TaskChecklistItem({
+      id,
+      synced: true,
+      taskId: f.text('taskId'),
+      mensagem: f.text('mensagem'),
+      concluido: f.bool('concluido'),
+      dataPublicacao: f.isoDateTime('dataPublicacao'),
+      dataConclusao: f.optionalIsoDateTime('dataConclusao'),
+    });
   }
 
   copyWith(changes: Partial<TaskChecklistItemFields> = {}): TaskChecklistItem {

@@ -1,4 +1,5 @@
 import type { DateTime } from '../../kelva/util/date-time';
+import { FieldReader } from './field-reader';
 
 export interface TaskTimelineItemFields {
   id: string;
@@ -25,6 +26,25 @@ export class TaskTimelineItem implements TaskTimelineItemFields {
     this.mensagem = fields.mensagem;
     this.dataPublicacao = fields.dataPublicacao;
     this.synced = fields.synced ?? false;
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      taskId: this.taskId,
+      mensagem: this.mensagem,
+      dataPublicacao: this.dataPublicacao.toIso8601String(),
+    };
+  }
+
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): TaskTimelineItem {
+    const f = FieldReader.ofMap('TaskTimelineItem', map);
+    return new TaskTimelineItem({
+      id,
+      synced: true,
+      taskId: f.text('taskId'),
+      mensagem: f.text('mensagem'),
+      dataPublicacao: f.isoDateTime('dataPublicacao'),
+    });
   }
 
   copyWith(changes: Partial<TaskTimelineItemFields> = {}): TaskTimelineItem {

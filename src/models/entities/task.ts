@@ -1,10 +1,11 @@
 import { Color } from '../../controllers/utils/color';
 import { DateTime, Duration } from '../../kelva/util/date-time';
+import { FieldReader } from './field-reader';
 import { IconData } from './icon-data';
-import type { IntervaloPeriodico } from './intervalo-periodico';
-import type { ObjetivoTipo } from './objetivo-tipo';
+import { IntervaloPeriodico } from './intervalo-periodico';
+import { ObjetivoTipo } from './objetivo-tipo';
 import * as schedule from './task-schedule';
-import type { TipoNotificacao } from './tipo-notificacao';
+import { TipoNotificacao } from './tipo-notificacao';
 
 /** Every stored field of a task; null is an unset field. */
 export interface TaskFields {
@@ -156,6 +157,67 @@ export class Task implements TaskFields {
   copyWith(changes: Partial<TaskFields> = {}): Task {
     const merged: TaskFields = { ...this.fields, synced: false, ...changes };
     return new Task({ ...merged, volume: merged.volume ?? DEFAULT_VOLUME });
+  }
+
+  /** The cloud document: every field but the id and the synced flag, enumerations by name. */
+  toMap(): Record<string, unknown> {
+    return {
+      nome: this.nome,
+      mensagem: this.mensagem,
+      corCode: this.corCode,
+      corBackgroundCode: this.corBackgroundCode,
+      dataInicial: this.dataInicial.toIso8601String(),
+      tipoNotificacao: this.tipoNotificacao?.name ?? '',
+      iconeCode: this.iconeCode,
+      iconeFont: this.iconeFont,
+      objetivo: this.objetivo,
+      objetivoTipo: this.objetivoTipo?.name ?? '',
+      progresso: this.progresso,
+      devoRepetir: this.devoRepetir,
+      repetirIntervalSeconds: this.repetirIntervalSeconds,
+      intervaloPeriodico: this.intervaloPeriodico?.name ?? '',
+      ativo: this.ativo,
+      volume: this.volume,
+      exibirNaAgenda: this.exibirNaAgenda,
+      ringtoneId: this.ringtoneId,
+      antecipadoId: this.antecipadoId,
+      antecipadoSeconds: this.antecipadoSeconds,
+      startTime: this.startTime,
+      endTime: this.endTime,
+      daysOfWeek: this.daysOfWeek === null ? null : [...this.daysOfWeek],
+    };
+  }
+
+  /** The task of a cloud document; fails with a TypeError on a missing or ill-typed field. */
+  static fromMap(id: string, map: Readonly<Record<string, unknown>>): Task {
+    const f = FieldReader.ofMap('Task', map);
+    return new Task({
+      id,
+      synced: true,
+      nome: f.text('nome'),
+      mensagem: f.text('mensagem'),
+      ringtoneId: f.text('ringtoneId'),
+      ativo: f.bool('ativo'),
+      exibirNaAgenda: f.bool('exibirNaAgenda'),
+      dataInicial: f.isoDateTime('dataInicial'),
+      corCode: f.optionalInt('corCode'),
+      corBackgroundCode: f.optionalInt('corBackgroundCode'),
+      iconeCode: f.optionalInt('iconeCode'),
+      repetirIntervalSeconds: f.optionalSeconds('repetirIntervalSeconds'),
+      antecipadoSeconds: f.optionalSeconds('antecipadoSeconds'),
+      iconeFont: f.optionalText('iconeFont'),
+      antecipadoId: f.optionalText('antecipadoId'),
+      startTime: f.optionalText('startTime'),
+      endTime: f.optionalText('endTime'),
+      devoRepetir: f.optionalBool('devoRepetir'),
+      volume: f.optionalNumber('volume'),
+      objetivo: f.optionalNumber('objetivo'),
+      progresso: f.optionalNumber('progresso'),
+      tipoNotificacao: f.memberByName('tipoNotificacao', TipoNotificacao.values, true),
+      objetivoTipo: f.memberByName('objetivoTipo', ObjetivoTipo.values, true),
+      intervaloPeriodico: f.memberByName('intervaloPeriodico', IntervaloPeriodico.values, false),
+      daysOfWeek: f.optionalIntList('daysOfWeek'),
+    });
   }
 
   get cor(): Color | null {
