@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { KelvaImpl } from '../../../kelva/kelva-impl';
+import { MemoryFileSystem } from '../../../platform/files/memory';
 import {
   BinaryReaderImpl,
   BinaryWriterImpl,
@@ -421,5 +423,23 @@ describe('layout registration', () => {
     expect(new TaskAdapter().equals(new TaskAdapter())).toBe(true);
     expect(new TaskAdapter().equals(new GroupAdapter())).toBe(false);
     expect(new GroupAdapter().hashCode).toBe(3);
+  });
+});
+
+describe('records in a box file', () => {
+  it('come back equal after the box is closed and opened again by a new process', async () => {
+    const fs = new MemoryFileSystem();
+    const first = new KelvaImpl();
+    first.init('/data', fs);
+    registerAdapters(first);
+    const box = await first.openBox<object>('records');
+    await box.putAll(new Map(records.map(([name, record]) => [name, record])));
+    await box.close();
+
+    const second = new KelvaImpl();
+    second.init('/data', fs);
+    registerAdapters(second);
+    const reopened = await second.openBox<object>('records');
+    for (const [name, record] of records) expect(reopened.get(name)).toEqual(record);
   });
 });
