@@ -1,0 +1,101 @@
+// The notification set-up of start-up: the local time zone, the plugin's initialisation, and the
+// first route when an alarm notification launched the app.
+import type { NavigatorKey } from '../../framework/navigator';
+import type { Task } from '../../models/entities/task';
+import { AndroidNoticeRelayPlugin } from '../../notice_relay/android-notice-relay-plugin';
+import {
+  AndroidInitializationSettings,
+  DarwinInitializationSettings,
+  InitializationSettings,
+} from '../../notice_relay/initialization-settings';
+import { NoticeRelayPlugin } from '../../notice_relay/notice-relay-plugin';
+import { TimeZones } from '../../notice_relay/time-zones';
+import { StartController } from '../resources/start-controller';
+
+export type FirstRoute = '/home' | '/play-alarm';
+
+export interface NoticeRelayConfigDependencies {
+  getTaskById(id: string): Promise<Task | null | undefined>;
+  navigatorKey: NavigatorKey;
+  /** Waits one turn of the event loop. */
+  nextTurn?: () => Promise<void>;
+}
+
+const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class NoticeRelayConfig {
+  private constructor() {}
+
+  private static _deps: NoticeRelayConfigDependencies | null = null;
+
+  /** Tells the set-up where tasks and the navigator are; start-up does this once. */
+  static use(deps: NoticeRelayConfigDependencies): void {
+    NoticeRelayConfig._deps = deps;
+  }
+
+  static get plugin(): NoticeRelayPlugin {
+    return NoticeRelayPlugin.instance;
+  }
+
+  /** Sets the local zone, initialises the plugin and gives the first route. */
+  static async configure(): Promise<FirstRoute> {
+    await NoticeRelayConfig._configureLocalTimeZone();
+    const settings = new InitializationSettings(
+      new AndroidInitializationSettings('icone_orvane'),
+      new DarwinInitializationSettings(),
+    );
+    await NoticeRelayConfig.plugin.initialize(settings);
+    const launch = await NoticeRelayConfig.plugin.getNotificationAppLaunchDetails();
+    if (launch?.notificationLaunchedApp !== true) return '/home';
+    return NoticeRelayConfig._redirectToAlarmScreen(launch.notificationResponse?.payload ?? null);
+  }
+
+  /** The device's zone becomes the local zone; a name the database does not know fails the set-up. */
+  static async _configureLocalTimeZone(): Promise<void> {
+    TimeZones.initializeTimeZones();
+    TimeZones.setLocalLocation(TimeZones.getLocation(TimeZones.deviceTimeZoneName()));
+  }
+
+  /**
+   * Opens the alarm screen in the start screen's place for a fresh alarm of a stored task.
+   * "/play-alarm" only when that route was really put in place; "/home" otherwise.
+   */
+  static async _redirectToAlarmScreen(payload: string | null): Promise<FirstRoute> {
+    const deps = NoticeRelayConfig._requireDeps();
+    const taskId = taskIdOf(payload);
+    if (taskId === null) return '/home';
+    const task = await deps.getTaskById(taskId);
+    if (!task || StartController.isTooLateToPlayAlarm(task)) return '/home';
+    await (deps.nextTurn ?? zeroDelay)();
+    const navigator = deps.navigatorKey.currentState;
+    if (!navigator) return '/home';
+    navigator.pushReplacementNamed('/play-alarm', { arguments: { task } });
+    return '/play-alarm';
+  }
+
+  /** The plugin's answer to the exact-alarm permission request; false when it gives none. */
+  static async requestExactAlarmsPermission(): Promise<boolean> {
+    const android = NoticeRelayConfig.plugin.resolvePlatformSpecificImplementation(AndroidNoticeRelayPlugin);
+    return (await android?.requestExactAlarmsPermission()) ?? false;
+  }
+
+  private static _requireDeps(): NoticeRelayConfigDependencies {
+    if (!NoticeRelayConfig._deps) throw new Error('NoticeRelayConfig.use was not called');
+    return NoticeRelayConfig._deps;
+  }
+}
+
+/** The "taskId" text of an alarm payload (the empty text when absent); null for anything else. */
+function taskIdOf(payload: string | null): string | null {
+  if (payload === null) return null;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    // A plain notice carries the empty text, which is no JSON: not an alarm launch.
+    return null;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+  const taskId = 'taskId' in decoded ? (decoded as { taskId: unknown }).taskId : '';
+  return typeof taskId === 'string' ? taskId : null;
+}
