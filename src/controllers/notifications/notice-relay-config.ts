@@ -29,7 +29,7 @@ export class NoticeRelayConfig {
   private static _deps: NoticeRelayConfigDependencies | null = null;
 
   /** Tells the set-up where tasks and the navigator are; start-up does this once. */
-  static use(deps: NoticeRelayConfigDependencies): void {
+  static setDependencies(deps: NoticeRelayConfigDependencies): void {
     NoticeRelayConfig._deps = deps;
   }
 
@@ -80,7 +80,7 @@ export class NoticeRelayConfig {
   }
 
   private static _requireDeps(): NoticeRelayConfigDependencies {
-    if (!NoticeRelayConfig._deps) throw new Error('NoticeRelayConfig.use was not called');
+    if (!NoticeRelayConfig._deps) throw new Error('NoticeRelayConfig.setDependencies was not called');
     return NoticeRelayConfig._deps;
   }
 }

@@ -78,7 +78,7 @@ function setUp(c: Omit<Case, 'name' | 'route'>) {
   const navigator = new AppNavigator(routes, '/');
   const key = new NavigatorKey('MainNavigator');
   if (c.withNavigator ?? true) key.attach(navigator);
-  NoticeRelayConfig.use({ getTaskById: async (id) => tasks.get(id) ?? null, navigatorKey: key });
+  NoticeRelayConfig.setDependencies({ getTaskById: async (id) => tasks.get(id) ?? null, navigatorKey: key });
   const calls: string[] = [];
   const step =
     (name: Step, result: () => unknown = () => undefined) =>
