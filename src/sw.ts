@@ -1,6 +1,7 @@
 // The service worker: keeps every file of the built app in a cache so that the app opens offline,
 // and answers each page load with the cached app shell.
 /// <reference lib="webworker" />
+import { handleNotificationClick } from './platform/scheduler/service-worker-handlers';
 
 interface PrecacheEntry {
   url: string;
@@ -62,4 +63,9 @@ sw.addEventListener('fetch', (event) => {
       return (await cache.match(target)) ?? fetch(request);
     })(),
   );
+});
+
+// A click on an alarm notification opens or focuses the app and hands it the tap.
+sw.addEventListener('notificationclick', (event) => {
+  event.waitUntil(handleNotificationClick(event.notification, sw));
 });
