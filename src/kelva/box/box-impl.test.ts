@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Frame } from '../binary/frame';
 import { BinaryWriterImpl } from '../binary/binary-writer-impl';
 import { KelvaImpl } from '../kelva-impl';
@@ -7,7 +7,6 @@ import type { KelvaKey } from '../util/key';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { setCrashReporter } from '../../platform/crash/report';
 import { MemoryFileSystem, type FileOperation } from '../../platform/files/memory';
-import { FileLockedError } from '../../platform/files/types';
 import type { Box } from './box';
 
 const HOME = '/data';
@@ -35,7 +34,7 @@ function frameLength(key: KelvaKey, value?: unknown): number {
 
 const fileOf = (fs: MemoryFileSystem, name = 'box') => fs.fileBytes(`${HOME}/${name}.kelva`)!;
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 let crashes: MemoryCrashReporter;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
