@@ -1,0 +1,89 @@
+import { faBell, faBellSlash, faPenToSquare, faTrashCan } from '@fortawesome/free-regular-svg-icons';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useId, useState } from 'react';
+import { useNavigator } from '../../framework/navigator-view';
+import { CapExtension, tr } from '../../framework/translations';
+import type { Task } from '../../models/entities/task';
+import { fireAndForget } from '../../platform/crash/report';
+import { FaIcon } from '../elements/fa-icon';
+import { Actions } from './actions';
+import { askToDeleteTask, askToSwitchTask } from './task-actions';
+
+/** The "acoes" menu of a task card: edit, switch on or off, delete. */
+export function ActionsButton({ task }: { task: Task }) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const menuId = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const dark = theme.palette.mode === 'dark';
+
+  const choose = (action: Actions) => {
+    setAnchor(null);
+    if (!task.id) return;
+    switch (action) {
+      case Actions.EDIT:
+        fireAndForget(navigator.pushNamed('/task-form', { arguments: task }), 'task menu: edit');
+        break;
+      case Actions.ACTIVATE:
+        fireAndForget(askToSwitchTask(navigator, task.id, task.ativo), 'task menu: switch');
+        break;
+      case Actions.DELETE:
+        fireAndForget(askToDeleteTask(navigator, task.id), 'task menu: delete');
+        break;
+    }
+  };
+
+  const entries: Array<{ action: Actions; icon: IconDefinition; text: string }> = anchor
+    ? [
+        { action: Actions.EDIT, icon: faPenToSquare, text: CapExtension.inCaps(tr('editar')) },
+        {
+          action: Actions.ACTIVATE,
+          icon: task.ativo ? faBellSlash : faBell,
+          text: CapExtension.inCaps(tr(task.ativo ? 'desativar' : 'ativar')),
+        },
+        { action: Actions.DELETE, icon: faTrashCan, text: tr('excluir') },
+      ]
+    : [];
+
+  return (
+    <>
+      <Tooltip title={tr('exibir_acoes')}>
+        <ButtonBase
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{ position: 'absolute', top: 8, right: 8, px: 0.5, borderRadius: 1, gap: '2px' }}
+        >
+          <Typography
+            component="span"
+            sx={{ fontSize: 11, fontWeight: 900, color: dark ? '#ffffff' : theme.palette.primary.main }}
+          >
+            {tr('acoes')}
+          </Typography>
+          <Box
+            component="img"
+            alt=""
+            src={`${import.meta.env.BASE_URL}assets/icons/${dark ? 'actions-white' : 'actions'}.svg`}
+            sx={{ height: 16 }}
+          />
+        </ButtonBase>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {entries.map(({ action, icon, text }) => (
+          <MenuItem key={action} onClick={() => choose(action)} sx={{ height: 48, gap: '5px' }}>
+            <FaIcon icon={icon} size={18} />
+            {text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,77 @@
+// Confirmation of the task actions that change or remove a task, then the change
+// through the tasks controller and a success snackbar at the top.
+import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons';
+import Button from '@mui/material/Button';
+import { TasksController } from '../../controllers/resources/tasks-controller';
+import { Get } from '../../framework/get';
+import type { AppNavigator } from '../../framework/navigator';
+import { CapExtension, tr } from '../../framework/translations';
+import { fireAndForget } from '../../platform/crash/report';
+import { AppDialog, AppDialogState } from '../elements/app-dialog';
+
+function confirm(
+  navigator: AppNavigator,
+  texts: { title: string; message: string },
+  state: AppDialogState,
+  icon?: typeof faCircleQuestion,
+): Promise<boolean> {
+  // The texts are resolved once, when the dialog opens.
+  const no = tr('cancelar');
+  const yes = tr('sim');
+  return navigator.dialogs
+    .show<boolean>((close) => (
+      <AppDialog
+        title={texts.title}
+        message={texts.message}
+        state={state}
+        {...(icon ? { icon } : {})}
+        actions={(color) => [
+          <Button key="no" sx={{ color }} onClick={() => close(false)}>
+            {no}
+          </Button>,
+          <Button key="yes" sx={{ color: 'text.primary' }} onClick={() => close(true)}>
+            {yes}
+          </Button>,
+        ]}
+      />
+    ))
+    .then((answer) => answer === true);
+}
+
+function success(navigator: AppNavigator, message: string): void {
+  navigator.snackbars.show({ title: tr('sucesso'), message, position: 'top' });
+}
+
+/** Asks to switch the task on or off; on yes switches it and completes with true. */
+export async function askToSwitchTask(
+  navigator: AppNavigator,
+  taskId: string,
+  ativo: boolean,
+): Promise<boolean> {
+  const confirmed = await confirm(
+    navigator,
+    {
+      title: CapExtension.inCaps(tr(ativo ? 'desativar' : 'ativar')),
+      message: tr(ativo ? 'deseja_realmente_desativar_a_tarefa' : 'deseja_realmente_ativar_a_tarefa'),
+    },
+    AppDialogState.WARNING,
+    faCircleQuestion,
+  );
+  if (!confirmed) return false;
+  fireAndForget(Promise.resolve(Get.find(TasksController).setActiveTask(taskId, !ativo)), 'switch task');
+  success(navigator, tr(ativo ? 'tarefa_desativada_com_sucesso' : 'tarefa_ativada_com_sucesso'));
+  return true;
+}
+
+/** Asks to delete the task; on yes deletes it with all that hangs off it and completes with true. */
+export async function askToDeleteTask(navigator: AppNavigator, taskId: string): Promise<boolean> {
+  const confirmed = await confirm(
+    navigator,
+    { title: tr('excluir'), message: tr('deseja_realmente_excluir_a_tarefa') },
+    AppDialogState.DANGER,
+  );
+  if (!confirmed) return false;
+  await Get.find(TasksController).deleteTask(taskId, { deleteOnCloud: true });
+  success(navigator, tr('tarefa_excluida_com_sucesso'));
+  return true;
+}
