@@ -138,8 +138,10 @@ export class NativeNoticeRelay implements NoticeScheduler {
   /** Stores a schedule, replacing one under the same id; one that never fires is dropped. */
   private async _keep(schedule: ScheduleRequest): Promise<void> {
     const rule = ruleOf(schedule);
-    // A one-shot time that passed on the way still fires, at once.
-    const next = rule.kind === 'once' ? rule.at : nextFireTime(rule, this._clock.now());
+    // A one-shot time that passed on the way still fires, at once. A periodic
+    // one starts after now, as the task alert schedule counts from the minute
+    // of now: an occurrence at this very instant is already the previous one.
+    const next = rule.kind === 'once' ? rule.at : nextFireTime(rule, this._clock.now() + 1);
     const id = schedule.request.id;
     if (next === null) {
       await this.store.remove(id);

@@ -1,0 +1,206 @@
+// The native half computes fire times from the requests alone; the countdowns
+// and the start-up alarm check compute the task alert schedule on their own.
+// Over one table of tasks, what the native half raises must be those alerts,
+// and each early warning must come its anticipation before one of them.
+process.env.TZ = 'America/Sao_Paulo';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../kelva/util/date-time';
+import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
+import { Task, type TaskInit } from '../../models/entities/task';
+import { nextAlert } from '../../models/entities/task-schedule';
+import { noticeRelayChannel } from '../../notice_relay/method-channel-notice-relay-plugin';
+import { TimeZones } from '../../notice_relay/time-zones';
+import { MemoryNoticeScheduler } from '../../platform/scheduler/memory';
+import { notificationId } from './notification-id';
+import { TaskNotifications } from './task-notifications';
+
+// Friday 1 March 2024, 10:00.
+const NOW = DateTime.local(2024, 3, 1, 10, 0);
+const DAY = 86_400_000;
+const EVERY_DAY = [1, 2, 3, 4, 5, 6, 7];
+
+interface ParityCase {
+  readonly name: string;
+  readonly task: Partial<TaskInit>;
+  readonly days: number;
+}
+
+const repeating = (minutes: number, fields: Partial<TaskInit>): Partial<TaskInit> => ({
+  devoRepetir: true,
+  repetirIntervalSeconds: minutes * 60,
+  startTime: '00:00',
+  endTime: '23:59',
+  daysOfWeek: EVERY_DAY,
+  ...fields,
+});
+
+const cases: ParityCase[] = [
+  { name: 'one-time, tomorrow', task: { dataInicial: DateTime.local(2024, 3, 2, 8, 0) }, days: 3 },
+  {
+    name: 'every 90 minutes, all day',
+    task: repeating(90, { dataInicial: DateTime.local(2024, 3, 1, 8, 0) }),
+    days: 2,
+  },
+  {
+    name: 'hourly in a window past midnight',
+    task: repeating(60, {
+      dataInicial: DateTime.local(2024, 2, 29, 20, 0),
+      startTime: '22:00',
+      endTime: '02:00',
+    }),
+    days: 3,
+  },
+  {
+    name: 'daily from a Monday, on Sundays only',
+    task: repeating(1440, {
+      dataInicial: DateTime.local(2024, 2, 26, 9, 0),
+      daysOfWeek: [1],
+      startTime: '08:00',
+      endTime: '10:00',
+    }),
+    days: 22,
+  },
+  {
+    name: 'every 8 hours on Monday, Wednesday and Friday daytime',
+    task: repeating(480, {
+      dataInicial: DateTime.local(2024, 3, 1, 6, 0),
+      daysOfWeek: [2, 4, 6],
+      startTime: '06:00',
+      endTime: '20:00',
+    }),
+    days: 8,
+  },
+  {
+    name: 'every 45 minutes around midnight at the weekend',
+    task: repeating(45, {
+      dataInicial: DateTime.local(2024, 3, 1, 0, 0),
+      daysOfWeek: [6, 7],
+      startTime: '23:00',
+      endTime: '01:00',
+    }),
+    days: 9,
+  },
+  {
+    name: 'monthly from 31 January',
+    task: repeating(0, {
+      dataInicial: DateTime.local(2024, 1, 31, 9, 0),
+      repetirIntervalSeconds: null,
+      intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+    }),
+    days: 400,
+  },
+  {
+    name: 'yearly from 29 February',
+    task: repeating(0, {
+      dataInicial: DateTime.local(2024, 2, 29, 12, 0),
+      repetirIntervalSeconds: null,
+      intervaloPeriodico: IntervaloPeriodico.ANNUALLY,
+    }),
+    days: 1100,
+  },
+  {
+    name: 'daily at 00:10 on Wednesdays, warned 30 minutes before on Tuesday evening',
+    task: repeating(1440, {
+      dataInicial: DateTime.local(2024, 2, 28, 0, 10),
+      daysOfWeek: [4],
+      startTime: '00:10',
+      endTime: '08:00',
+      antecipadoId: 'warn01',
+      antecipadoSeconds: 1800,
+    }),
+    days: 22,
+  },
+  {
+    name: 'hourly in a daytime window, warned 90 minutes before',
+    task: repeating(60, {
+      dataInicial: DateTime.local(2024, 3, 1, 7, 0),
+      startTime: '08:00',
+      endTime: '12:00',
+      daysOfWeek: [2, 3, 4, 5, 6],
+      antecipadoId: 'warn01',
+      antecipadoSeconds: 5400,
+    }),
+    days: 6,
+  },
+  {
+    name: 'monthly, warned a day before',
+    task: repeating(0, {
+      dataInicial: DateTime.local(2024, 1, 31, 9, 0),
+      repetirIntervalSeconds: null,
+      intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+      antecipadoId: 'warn01',
+      antecipadoSeconds: 86400,
+    }),
+    days: 200,
+  },
+  {
+    name: 'one-time, warned an hour before',
+    task: { dataInicial: DateTime.local(2024, 3, 1, 12, 0), antecipadoId: 'warn01', antecipadoSeconds: 3600 },
+    days: 1,
+  },
+];
+
+/** The alerts of the schedule from now up to `until`, each asked from the one before. */
+function scheduleAlerts(task: Task, until: number): number[] {
+  const alerts: number[] = [];
+  let reference = NOW;
+  for (;;) {
+    const next = nextAlert(task, reference);
+    if (next === null || next.millisecondsSinceEpoch > until) return alerts;
+    alerts.push(next.millisecondsSinceEpoch);
+    reference = next;
+  }
+}
+
+const iso = (times: number[]) => times.map((t) => DateTime.fromMillisecondsSinceEpoch(t).toIso8601String());
+
+let native: MemoryNoticeScheduler;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW.toDate());
+  native = new MemoryNoticeScheduler({ now: NOW.millisecondsSinceEpoch });
+  noticeRelayChannel.connect(native);
+  TimeZones.setLocalLocation(TimeZones.getLocation('America/Sao_Paulo'));
+});
+
+afterEach(() => {
+  noticeRelayChannel.connect(null);
+  TimeZones.initializeTimeZones();
+  vi.useRealTimers();
+});
+
+describe('fire times of the native half and the task alert schedule', () => {
+  it.each(cases)('$name', async ({ task: fields, days }) => {
+    const task = new Task({
+      id: 'task01',
+      nome: 'Parity',
+      mensagem: 'Same instants',
+      dataInicial: NOW,
+      ativo: true,
+      exibirNaAgenda: true,
+      ringtoneId: 'redeze_default',
+      ...fields,
+    });
+    const until = NOW.millisecondsSinceEpoch + days * DAY;
+    await TaskNotifications.scheduleNotification(task);
+    await native.advance(days * DAY);
+    const raised = (id: string) =>
+      native.shown.filter((n) => n.id === notificationId(id)).map((n) => n.dueAt);
+
+    const alerts = scheduleAlerts(task, until);
+    expect(alerts.length).toBeGreaterThan(0);
+    expect(iso(raised('task01'))).toEqual(iso(alerts));
+
+    if (task.antecipadoId !== null) {
+      const ahead = (task.antecipadoSeconds ?? 0) * 1000;
+      // Warnings raised up to the end announce alerts up to the anticipation beyond it.
+      const warnings = scheduleAlerts(task, until + ahead)
+        .map((a) => a - ahead)
+        .filter((w) => w >= NOW.millisecondsSinceEpoch);
+      expect(warnings.length).toBeGreaterThan(0);
+      expect(iso(raised(task.antecipadoId))).toEqual(iso(warnings));
+    }
+  });
+});
