@@ -8,7 +8,8 @@ import { cloud } from '../../platform/cloud/registry';
 import { SyncGate } from './sync-gate';
 
 export interface SyncedRecord {
-  readonly id: string;
+  /** A record without an id cannot be addressed in the cloud. */
+  readonly id: string | null;
   /** Unset counts as not synced. */
   readonly synced: boolean | null;
 }
@@ -134,6 +135,7 @@ export class RecordSync<T extends SyncedRecord> {
 
   /** Marks the stored record synced only while it is still the one uploaded: a newer edit stays unsynced. */
   private async _storeSyncedCopy(record: T): Promise<void> {
+    if (record.id === null) return;
     const stored = await this._kind.repository.getById(record.id);
     if (!stored || !sameContent(this._kind.toMap, stored, record)) return;
     const saving = this._kind.repository.save(this._kind.syncedCopy(record));

@@ -65,7 +65,7 @@ export function issueDeletion(path: string): Promise<boolean> {
   return done;
 }
 
-export class RecordCloud<T extends { readonly id: string }> {
+export class RecordCloud<T extends { readonly id: string | null }> {
   /** The sub-collection, fixed when the object is made. */
   protected readonly _ref: string;
 
@@ -79,6 +79,7 @@ export class RecordCloud<T extends { readonly id: string }> {
   /** Replaces the record's document by exactly its cloud map. */
   async save(record: T): Promise<boolean> {
     try {
+      if (record.id === null) return false;
       return (await cloud().documents.set(`${this._ref}/${record.id}`, this._map.toMap(record))).ok;
     } catch (error) {
       reportError(error, `cloud save in ${this._ref}`);
@@ -134,9 +135,5 @@ export class RecordCloud<T extends { readonly id: string }> {
       reportError(error, `cloud deletion by ${field} in ${this._ref}`);
       return false;
     }
-  }
-
-  protected get _cloudMap(): CloudMap<T> {
-    return this._map;
   }
 }

@@ -1,0 +1,98 @@
+// The whole-account passes between the device and the cloud, and when the
+// device may talk to the cloud at all.
+import { cloud } from '../../platform/cloud/registry';
+import type { Connectivity, ConnectivityResult } from '../../platform/connectivity/types';
+import { reportError } from '../../platform/crash/report';
+import { ConfigSync } from './config-sync';
+import { GroupSync } from './group-sync';
+import { GroupTaskSync } from './group-task-sync';
+import { ObjectiveSync } from './objective-sync';
+import { StoreSync } from './store-sync';
+import { SyncGate } from './sync-gate';
+import { syncHosts } from './sync-hosts';
+import { TaskChecklistSync } from './task-checklist-sync';
+import { TaskSync } from './task-sync';
+import { TaskTimelineSync } from './task-timeline-sync';
+
+/** Runs the steps of a pass while the account it started for stays signed in. */
+async function pass(name: string, steps: readonly (() => Promise<unknown>)[]): Promise<boolean> {
+  try {
+    if (!(await SyncGate.isSyncAvailable())) return false;
+    const uid = cloud().accounts.currentUser?.uid;
+    for (const step of steps) {
+      if (cloud().accounts.currentUser?.uid !== uid) return false;
+      await step();
+    }
+    return true;
+  } catch (error) {
+    reportError(error, name);
+    return false;
+  }
+}
+
+export class SyncController {
+  /** Start-up hands over the platform's connectivity monitor, the one of the process. */
+  static setConnectivity(connectivity: Connectivity): void {
+    SyncGate.setConnectivity(connectivity);
+  }
+
+  static isConnected(): Promise<boolean> {
+    return SyncGate.isConnected();
+  }
+
+  /** Tells the listener the current network state at once, then each change; gives the unsubscribe. */
+  static onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void {
+    return SyncGate.connectivity.onConnectivityChanged(listener);
+  }
+
+  static isSyncAvailable(): Promise<boolean> {
+    return SyncGate.isSyncAvailable();
+  }
+
+  /** Starts the upload of every kind's records and uploads (or merges) the store. */
+  static syncUp({ mergeStore = false }: { mergeStore?: boolean } = {}): Promise<boolean> {
+    return pass('sync up', [
+      () => TaskSync.upAll(),
+      () => GroupSync.upAll(),
+      () => GroupTaskSync.upAll(),
+      () => TaskTimelineSync.upAll(),
+      () => TaskChecklistSync.upAll(),
+      () => ObjectiveSync.upAll(),
+      () => (mergeStore ? StoreSync.mergeUp() : StoreSync.upStore()),
+    ]);
+  }
+
+  /** Pulls every kind, the store and the settings, then shows the groups that now have tasks. */
+  static syncDown(): Promise<boolean> {
+    return pass('sync down', [
+      () => TaskSync.downAll(),
+      () => GroupSync.downAll(),
+      () => GroupTaskSync.downAll(),
+      () => ObjectiveSync.downAll(),
+      () => TaskTimelineSync.downAll(),
+      () => TaskChecklistSync.downAll(),
+      () => StoreSync.down(),
+      () => ConfigSync.down(),
+      () => syncHosts().groupsController.updateActiveGroups(),
+    ]);
+  }
+
+  /** Waits until every upload under way has ended. */
+  static settle(): Promise<void> {
+    return SyncGate.settle();
+  }
+
+  /**
+   * Removes from the device every synced task and group with their dependants, and resets
+   * the store and the settings; with `deleteOnCloud` their cloud copies go too.
+   */
+  static async clearSynced({ deleteOnCloud = false }: { deleteOnCloud?: boolean } = {}): Promise<void> {
+    const hosts = syncHosts();
+    const tasks = await hosts.tasks.getSynced();
+    const groups = await hosts.groups.getSynced();
+    for (const id of tasks.keys()) await hosts.tasksController.deleteTask(id, deleteOnCloud);
+    for (const id of groups.keys()) await hosts.groupsController.deleteGroup(id, deleteOnCloud);
+    await hosts.storeController.deleteStore(deleteOnCloud);
+    await hosts.configController.deleteConfig(deleteOnCloud);
+  }
+}

@@ -1,0 +1,211 @@
+// One device's local records and the controller steps the sync calls, in
+// memory: what the sync tests and the cloud benchmark run against. The
+// controller steps do what the real controllers do for the sync (refuse a held
+// id, cascade a task's deletion, record deleted ids, start the uploads).
+import { Config } from '../../../models/entities/config';
+import { generateId } from '../../../models/entities/generate-id';
+import type { Group } from '../../../models/entities/group';
+import { GroupTask } from '../../../models/entities/group-task';
+import type { Objective } from '../../../models/entities/objective';
+import { Store } from '../../../models/entities/store';
+import type { Task } from '../../../models/entities/task';
+import type { TaskChecklistItem } from '../../../models/entities/task-checklist-item';
+import type { TaskTimelineItem } from '../../../models/entities/task-timeline-item';
+import { fireAndForget } from '../../../platform/crash/report';
+import { ConfigSync } from '../config-sync';
+import { GroupSync } from '../group-sync';
+import { GroupTaskSync } from '../group-task-sync';
+import { ObjectiveSync } from '../objective-sync';
+import { StoreSync } from '../store-sync';
+import type { LinkRepository, SyncedRepository, SyncHosts } from '../sync-hosts';
+import { TaskChecklistSync } from '../task-checklist-sync';
+import { TaskSync } from '../task-sync';
+import { TaskTimelineSync } from '../task-timeline-sync';
+
+interface Stored {
+  readonly id: string | null;
+  readonly synced: boolean | null;
+}
+
+export class MemoryRepository<T extends Stored> implements SyncedRepository<T> {
+  readonly box = new Map<string, T>();
+  readonly deleted = new Set<string>();
+
+  async getAll(): Promise<Map<string, T>> {
+    return new Map([...this.box].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  }
+  async getIds(): Promise<string[]> {
+    return [...(await this.getAll()).keys()];
+  }
+  async getById(id: string): Promise<T | null> {
+    return this.box.get(id) ?? null;
+  }
+  async getSynced(): Promise<Map<string, T>> {
+    return new Map([...(await this.getAll())].filter(([, record]) => record.synced === true));
+  }
+  async save(record: T): Promise<void> {
+    if (record.id !== null) this.box.set(record.id, record);
+  }
+  async delete(id: string): Promise<void> {
+    this.box.delete(id);
+  }
+  async saveDeletedId(id: string): Promise<void> {
+    this.deleted.add(id);
+  }
+  async getDeletedIds(): Promise<string[]> {
+    return [...this.deleted].sort();
+  }
+  async clearDeletedId(id: string): Promise<void> {
+    this.deleted.delete(id);
+  }
+}
+
+class OwnedRepository<T extends Stored & { readonly taskId: string }> extends MemoryRepository<T> {
+  async saveDeletedIdByTaskId(taskId: string): Promise<void> {
+    for (const record of this.box.values())
+      if (record.taskId === taskId && record.id) this.deleted.add(record.id);
+  }
+  async deleteByTaskId(taskId: string): Promise<void> {
+    for (const [id, record] of [...this.box]) if (record.taskId === taskId) this.box.delete(id);
+  }
+}
+
+class MemoryLinks extends OwnedRepository<GroupTask> implements LinkRepository {
+  async createTaskGroupModels(taskId: string, groupIds: readonly string[]): Promise<Map<string, GroupTask>> {
+    const links = new Map<string, GroupTask>();
+    for (const groupId of groupIds) {
+      const id = generateId();
+      links.set(id, new GroupTask({ id, taskId, groupId }));
+    }
+    return links;
+  }
+  async saveTaskGroups(taskId: string, links: ReadonlyMap<string, GroupTask>): Promise<boolean> {
+    await this.deleteByTaskId(taskId);
+    for (const [id, link] of links) this.box.set(id, link);
+    return true;
+  }
+  setSynced(links: ReadonlyMap<string, GroupTask>): Map<string, GroupTask> {
+    return new Map([...links].map(([id, link]) => [id, link.copyWith({ id, synced: true })]));
+  }
+  async saveDeletedIdByGroupId(groupId: string): Promise<void> {
+    for (const link of this.box.values()) if (link.groupId === groupId) this.deleted.add(link.id);
+  }
+  async deleteByGroupId(groupId: string): Promise<void> {
+    for (const [id, link] of [...this.box]) if (link.groupId === groupId) this.box.delete(id);
+  }
+}
+
+export const DEFAULT_STORE = () => new Store({ backgroundsIds: [], coins: 0, selectedBackgroundId: 'none' });
+export const DEFAULT_CONFIG = () =>
+  new Config({ temaCode: 'light', idiomaCode: 'pt', pedirAutoStartPermissao: true });
+
+export class MemoryDevice implements SyncHosts {
+  readonly tasks = new MemoryRepository<Task>();
+  readonly groups = new MemoryRepository<Group>();
+  readonly groupTasks = new MemoryLinks();
+  readonly objectives = new OwnedRepository<Objective>();
+  readonly checklist = new OwnedRepository<TaskChecklistItem>();
+  readonly timeline = new OwnedRepository<TaskTimelineItem>();
+  storeRecord: Store | null = null;
+  configRecord: Config | null = null;
+  /** What the store and settings controllers hold in their state. */
+  currentStore: Store = DEFAULT_STORE();
+  currentConfig: Config = DEFAULT_CONFIG();
+  activeGroupRefreshes = 0;
+
+  readonly store = {
+    getStore: async () => this.storeRecord,
+    saveStore: async (store: Store) => {
+      this.storeRecord = store;
+      return true;
+    },
+  };
+
+  readonly config = {
+    getConfig: async () => this.configRecord,
+    saveConfig: async (config: Config) => {
+      this.configRecord = config;
+      return true;
+    },
+  };
+
+  readonly tasksController = {
+    addTask: async (task: Task) => {
+      if (task.id === null || this.tasks.box.has(task.id)) return false;
+      await this.tasks.save(task);
+      fireAndForget(TaskSync.up(task), 'task upload');
+      return true;
+    },
+    deleteTask: async (id: string, deleteOnCloud: boolean) => {
+      await this.tasks.delete(id);
+      if (deleteOnCloud) {
+        await this.tasks.saveDeletedId(id);
+        await TaskSync.delete(id);
+      }
+      const owned = [
+        [this.groupTasks, GroupTaskSync],
+        [this.objectives, ObjectiveSync],
+        [this.checklist, TaskChecklistSync],
+        [this.timeline, TaskTimelineSync],
+      ] as const;
+      for (const [repository, sync] of owned) {
+        if (deleteOnCloud) await repository.saveDeletedIdByTaskId(id);
+        await repository.deleteByTaskId(id);
+        if (deleteOnCloud) await sync.deleteByTaskId(id);
+      }
+    },
+  };
+
+  readonly groupsController = {
+    addGroup: async (group: Group) => {
+      if (group.id === null || this.groups.box.has(group.id)) return false;
+      await this.groups.save(group);
+      fireAndForget(GroupSync.up(group), 'group upload');
+      return true;
+    },
+    deleteGroup: async (id: string, deleteOnCloud: boolean) => {
+      await this.groups.delete(id);
+      if (deleteOnCloud) {
+        await this.groups.saveDeletedId(id);
+        await GroupSync.delete(id);
+        await this.groupTasks.saveDeletedIdByGroupId(id);
+      }
+      await this.groupTasks.deleteByGroupId(id);
+      if (deleteOnCloud) await GroupTaskSync.deleteByGroupId(id);
+    },
+    updateActiveGroups: async () => {
+      this.activeGroupRefreshes += 1;
+      return [];
+    },
+  };
+
+  readonly storeController = {
+    saveStore: async (store: Store) => {
+      this.currentStore = store;
+      await this.store.saveStore(store);
+      fireAndForget(StoreSync.up(store), 'store upload');
+      return true;
+    },
+    deleteStore: async (deleteOnCloud: boolean) => {
+      this.currentStore = DEFAULT_STORE();
+      this.storeRecord = null;
+      if (deleteOnCloud) await StoreSync.delete();
+      return true;
+    },
+  };
+
+  readonly configController = {
+    saveConfig: async (config: Config) => {
+      this.currentConfig = config;
+      await this.config.saveConfig(config);
+      fireAndForget(ConfigSync.up(config), 'settings upload');
+      return true;
+    },
+    deleteConfig: async (deleteOnCloud: boolean) => {
+      this.currentConfig = DEFAULT_CONFIG();
+      this.configRecord = null;
+      if (deleteOnCloud) await ConfigSync.delete();
+      return true;
+    },
+  };
+}
