@@ -3,6 +3,8 @@ process.env.TZ = 'America/Sao_Paulo';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
+import { MemoryCrashReporter } from '../crash/memory';
+import { setCrashReporter } from '../crash/report';
 import { BrowserNoticeScheduler, notificationOptions } from './browser';
 import { ManualClock } from './memory';
 import { noticeSchedulerContract, periodic, zoned, type SchedulerHarness } from './notice-scheduler-contract';
@@ -305,5 +307,30 @@ describe('browser notice scheduler', () => {
       },
     });
     expect(notificationOptions(raised(false), iconUrl)).toMatchObject({ requireInteraction: false });
+  });
+});
+
+describe('browser notice scheduler without an active service worker', () => {
+  it('reports the notification it cannot show and goes on with the next call', async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    const browser = new FakeBrowser(new ManualClock(START));
+    const page = new BrowserNoticeScheduler({
+      locks: null,
+      broadcast: browser.hub.join(),
+      page: new Listeners() as never,
+      clock: browser.clock,
+      serviceWorker: Object.assign(new Listeners(), { ready: new Promise<never>(() => {}) }),
+      serviceWorkerWaitMs: 20,
+    });
+    // Due when it arrives: raised at once, which waits for the service worker.
+    await page.handleMethodCall({
+      method: 'zonedSchedule',
+      arguments: zoned({ timeZoneName: 'UTC', scheduledDateTime: '2024-03-05T11:00:00' }),
+    });
+    expect(String(reporter.errors[0]?.error)).toContain('no service worker is active');
+    await expect(
+      page.handleMethodCall({ method: 'cancel', arguments: { id: 1, tag: null } }),
+    ).resolves.toBeNull();
   });
 });

@@ -54,6 +54,27 @@ export interface BrowserNoticeSchedulerOptions {
   /** The URL of a notification icon resource such as "icone_orvane". */
   readonly iconUrl?: (name: string) => string;
   readonly requestPermission?: () => Promise<boolean | null>;
+  /** How long a notification waits for an active service worker before it is given up. */
+  readonly serviceWorkerWaitMs?: number;
+}
+
+// Without an active service worker its "ready" never settles; the timer must not wait on it for ever.
+const SERVICE_WORKER_WAIT_MS = 10_000;
+
+function within<T>(promise: Promise<T>, ms: number, failure: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(failure)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
 
 const realClock: SchedulerClock = {
@@ -118,6 +139,7 @@ export class BrowserNoticeScheduler extends NativeNoticeRelay {
     const serviceWorker: ServiceWorkerContainerLike = options.serviceWorker ?? navigator.serviceWorker;
     const broadcast: BroadcastLike = options.broadcast ?? new BroadcastChannel(CHANGES_CHANNEL);
     const iconUrl = options.iconUrl ?? ((name: string) => `/icons/${name}.png`);
+    const serviceWorkerWaitMs = options.serviceWorkerWaitMs ?? SERVICE_WORKER_WAIT_MS;
     const locks = options.locks === undefined ? (navigator.locks ?? null) : options.locks;
     super({
       store: new IdbScheduleStore(options.database ?? openScheduleDatabase()),
@@ -125,7 +147,11 @@ export class BrowserNoticeScheduler extends NativeNoticeRelay {
       runsTimer: false,
       surface: {
         async show(notification) {
-          const registration = await serviceWorker.ready;
+          const registration = await within(
+            serviceWorker.ready,
+            serviceWorkerWaitMs,
+            'no service worker is active',
+          );
           await registration.showNotification(notification.title, notificationOptions(notification, iconUrl));
         },
       },
