@@ -1,6 +1,83 @@
+// The process entry: crash reporting first, then one tab of the app at a time, then the app.
 import { createRoot } from 'react-dom/client';
+import { createAppWiring } from './app-services';
+import { AppNavigator } from './framework/navigator';
+import { BrowserHistory } from './framework/browser-history';
+import { Get } from './framework/get';
+import { MyApp, MyAppView } from './my-app';
+import { noticeRelayChannel } from './notice_relay/method-channel-notice-relay-plugin';
+import { BrowserCrashReporter } from './platform/crash/browser';
+import { reportError } from './platform/crash/report';
+import { BrowserFileSystem } from './platform/files/browser';
+import { BrowserNoticeScheduler } from './platform/scheduler/browser';
+import { TasksController } from './controllers/resources/tasks-controller';
+import { failureTexts } from './views/screens/start/failure-texts';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(<p>Orvane is not ready yet: its screens are still being built.</p>);
+const appLock = 'orvane-app';
+
+/** The names and messages of the tasks: texts that never go into a crash report. */
+function* taskTexts(): Iterable<string> {
+  if (!Get.isPrepared(TasksController)) return;
+  for (const task of Get.find(TasksController).tasks.values()) {
+    yield task.nome;
+    yield task.mensagem;
+  }
 }
+
+function showOpenElsewhere(root: HTMLElement): void {
+  const texts = failureTexts();
+  const main = document.createElement('main');
+  main.style.cssText = 'font-family: Roboto, sans-serif; max-width: 500px; margin: 64px auto; padding: 24px;';
+  const title = document.createElement('h1');
+  title.textContent = texts.openElsewhereTitle;
+  const body = document.createElement('p');
+  body.textContent = texts.openElsewhere;
+  main.append(title, body);
+  root.replaceChildren(main);
+}
+
+function startApp(root: HTMLElement): void {
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    navigator.serviceWorker
+      .register('/sw.js')
+      .catch((error: unknown) => reportError(error, 'service worker'));
+  }
+  BrowserFileSystem.requestPersistence(navigator.storage).catch((error: unknown) =>
+    reportError(error, 'persistent storage'),
+  );
+  noticeRelayChannel.connect(new BrowserNoticeScheduler());
+  const wiring = createAppWiring({ files: BrowserFileSystem.start() }, {});
+  const navigator_ = new AppNavigator(
+    MyApp.routes(wiring.steps, {}, { taskById: wiring.taskById }),
+    MyApp.initialRoute,
+  );
+  new BrowserHistory(navigator_, window).attach();
+  createRoot(root).render(<MyAppView navigator={navigator_} />);
+}
+
+/** One tab holds the app's files at a time; another tab is told so instead of waiting. */
+async function runApp(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) return;
+  if (!navigator.locks) {
+    startApp(root);
+    return;
+  }
+  navigator.locks
+    .request(appLock, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        showOpenElsewhere(root);
+        return undefined;
+      }
+      startApp(root);
+      // Held while the page lives.
+      return new Promise<void>(() => {});
+    })
+    .catch((error: unknown) => reportError(error, 'app lock'));
+}
+
+BrowserCrashReporter.init(
+  { endpoint: import.meta.env.VITE_ORVANE_CRASH_ENDPOINT as string | undefined, privateTexts: taskTexts },
+  window,
+  runApp,
+);

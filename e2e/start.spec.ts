@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('a fresh start goes through the start screen and lands on "/home"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  });
+
+  test('a reload comes back through start-up to "/home"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/home$/);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  });
+
+  test('a second tab of the app is told that the app is open elsewhere', async ({ context }) => {
+    const first = await context.newPage();
+    await first.goto('/');
+    await expect(first).toHaveURL(/#\/home$/);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByRole('heading', { name: 'Orvane is already open' })).toBeVisible();
+    await expect(second.getByText('Orvane is open in another tab or window.')).toBeVisible();
+    await expect(first.locator('[data-route="/home"]')).toBeVisible();
+  });
+});
+
+test('a known device starting offline keeps its anonymous session and still lands on "/home"', async ({
+  page,
+  context,
+}) => {
+  const signIns: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1/accounts/anonymous') && r.method() === 'POST') signIns.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(signIns).toHaveLength(1);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/home$/);
+  expect(signIns).toHaveLength(1);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  expect(signIns).toHaveLength(1);
+  await context.setOffline(false);
+});

@@ -1,0 +1,138 @@
+// The application object: the whole navigation of the app, its title, themes, languages and
+// responsive layout.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactNode } from 'react';
+import { AppThemes } from './config/themes';
+import type { StartupSteps } from './controllers/resources/start-screen-state';
+import type { AppNavigator, RouteDefinition, RouteTable } from './framework/navigator';
+import { NavigatorView } from './framework/navigator-view';
+import { OverlayHost } from './framework/overlay-host';
+import { currentLocale, fallbackLocale, Locale } from './framework/translations';
+import { useRx } from './framework/use-rx';
+import type { Task } from './models/entities/task';
+import { mainNavigatorKey } from './navigator-key';
+import { ResponsiveWrapper } from './responsive-wrapper';
+import { StartScreen } from './views/screens/start/start-screen';
+
+/** What the routes need to bring a screen's argument back from its ids after a reload. */
+export interface RouteLookups {
+  taskById(id: string): Promise<Task | null | undefined>;
+}
+
+/** The screens of the routes other than the start screen, as far as they are built. */
+export type RouteScreens = Partial<Record<AppRoute, () => ReactNode>>;
+
+export const appRoutes = [
+  '/',
+  '/home',
+  '/auth',
+  '/play-alarm',
+  '/ringtones',
+  '/task-form',
+  '/task-details',
+  '/group-form',
+  '/config',
+  '/show-background',
+] as const;
+export type AppRoute = (typeof appRoutes)[number];
+
+function isTask(value: unknown): value is Task {
+  return typeof value === 'object' && value !== null && 'dataInicial' in value && 'nome' in value;
+}
+
+function idOfTask(args: unknown): Record<string, string> | undefined {
+  return isTask(args) && args.id ? { id: args.id } : undefined;
+}
+
+function NotBuiltScreen({ route }: { route: string }) {
+  return (
+    <main style={{ padding: 24 }}>
+      <p>{`${route}: this screen is not part of the app yet.`}</p>
+    </main>
+  );
+}
+
+export class MyApp {
+  private constructor() {}
+
+  static readonly navigatorKey = mainNavigatorKey;
+  static readonly title = 'Orvane!';
+  static readonly initialRoute = '/';
+  static readonly fallbackLocale = fallbackLocale;
+  static readonly supportedLocales = [new Locale('pt', 'BR'), new Locale('en'), new Locale('es')];
+
+  /** The route table: each route's screen and how its argument is named in the address. */
+  static routes(steps: StartupSteps, screens: RouteScreens, lookups: RouteLookups): RouteTable {
+    const screen = (route: AppRoute) => screens[route] ?? (() => <NotBuiltScreen route={route} />);
+    const taskRoute = (route: AppRoute, required: boolean): RouteDefinition => ({
+      build: screen(route),
+      toParams: idOfTask,
+      fromParams: async ({ id }) => {
+        if (id === undefined) return required ? undefined : { arguments: undefined };
+        const task = await lookups.taskById(id);
+        return task ? { arguments: task } : undefined;
+      },
+    });
+    return {
+      '/': { build: () => <StartScreen steps={steps} />, restorable: false },
+      '/home': { build: screen('/home') },
+      '/auth': {
+        build: screen('/auth'),
+        toParams: (args) => {
+          const mode = (args as { initialMode?: unknown } | null)?.initialMode;
+          return typeof mode === 'string' ? { mode } : undefined;
+        },
+        fromParams: async ({ mode }) => ({
+          arguments: mode === undefined ? undefined : { initialMode: mode },
+        }),
+      },
+      '/play-alarm': { build: screen('/play-alarm'), restorable: false },
+      '/ringtones': { build: screen('/ringtones') },
+      '/task-form': taskRoute('/task-form', false),
+      '/task-details': taskRoute('/task-details', true),
+      '/group-form': { build: screen('/group-form'), restorable: false },
+      '/config': { build: screen('/config') },
+      '/show-background': {
+        build: screen('/show-background'),
+        toParams: (args) => (typeof args === 'string' ? { id: args } : undefined),
+        fromParams: async ({ id }) => (id === undefined ? undefined : { arguments: id }),
+      },
+    };
+  }
+}
+
+function useSystemDarkMode(): void {
+  useEffect(() => {
+    const query = window.matchMedia?.('(prefers-color-scheme: dark)');
+    if (!query) return;
+    const apply = () => (AppThemes.systemPrefersDark.value = query.matches);
+    apply();
+    query.addEventListener('change', apply);
+    return () => query.removeEventListener('change', apply);
+  }, []);
+}
+
+/** The running app: its theme and language, the navigator with its screens, dialogs and snackbars. */
+export function MyAppView({ navigator }: { navigator: AppNavigator }) {
+  useSystemDarkMode();
+  useRx(AppThemes.themeMode);
+  useRx(AppThemes.systemPrefersDark);
+  const locale = useRx(currentLocale);
+  useEffect(() => {
+    document.title = MyApp.title;
+    document.documentElement.lang = locale.toString().replace('_', '-');
+  }, [locale]);
+  return (
+    <ThemeProvider theme={AppThemes.current}>
+      <CssBaseline />
+      <NavigatorView
+        navigator={navigator}
+        navigatorKey={MyApp.navigatorKey}
+        wrap={(screen) => <ResponsiveWrapper>{screen}</ResponsiveWrapper>}
+      >
+        <OverlayHost navigator={navigator} />
+      </NavigatorView>
+    </ThemeProvider>
+  );
+}
