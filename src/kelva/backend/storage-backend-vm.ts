@@ -67,9 +67,10 @@ export class StorageBackendVm implements StorageBackend {
     if (stop !== -1) {
       console.log('Recovering corrupted box.');
       await handle.truncate(stop);
-      await handle.flush();
       this.writeOffset = stop;
     }
+    // What was loaded may still sit unflushed after a crash of the previous run: make it durable.
+    await handle.flush();
   }
 
   writeFrames(batch: FrameBatch): Promise<void> {

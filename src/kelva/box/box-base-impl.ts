@@ -52,7 +52,7 @@ export abstract class BoxBaseImpl implements BoxBase {
     const frames: Frame[] = [];
     for (const key of keys) {
       checkKey(key);
-      if (this.keystore.has(key)) frames.push(Frame.deletion(key));
+      if (this.keystore.has(key) || this.keystore.isPending(key)) frames.push(Frame.deletion(key));
     }
     return this._writeFrames(frames);
   }

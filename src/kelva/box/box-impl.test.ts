@@ -344,6 +344,19 @@ describe('a failed batch', () => {
     expect([...(await open(fs.crash())).box.toMap()]).toEqual([['b', 2]]);
   });
 
+  it('does not undo a deletion made while it was pending', async () => {
+    const fs = new MemoryFileSystem();
+    const { box } = await open(fs);
+    await box.put('a', 1);
+    fs.failNext('write');
+    const failing = box.delete('a');
+    const again = box.delete('a');
+    await expect(failing).rejects.toThrow();
+    await again;
+    expect(box.get('a')).toBeNull();
+    expect((await open(fs.crash())).box.get('a')).toBeNull();
+  });
+
   it('does not stop the batches queued after it', async () => {
     const fs = new MemoryFileSystem();
     const { box } = await open(fs);

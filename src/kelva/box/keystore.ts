@@ -37,6 +37,11 @@ export class Keystore {
     return this.entries.has(key);
   }
 
+  /** Whether a batch whose file write has not ended touched the key. */
+  isPending(key: KelvaKey): boolean {
+    return this.touches.has(key);
+  }
+
   /** Number of batches applied in memory whose file write has not ended. */
   get pendingCount(): number {
     return this.pending.length - this.pendingHead;
@@ -55,7 +60,10 @@ export class Keystore {
     let changed = false;
     for (const frame of frames) {
       keys.add(frame.key);
-      if (this.insert(frame) !== undefined || !frame.deleted) changed = true;
+      // A deletion of a key that a pending batch touched matters even when the key is absent now:
+      // should that batch fail, the key would come back.
+      if (!frame.deleted || this.touches.has(frame.key)) changed = true;
+      if (this.insert(frame) !== undefined) changed = true;
     }
     if (!changed) return false;
     for (const key of keys) this.touches.set(key, (this.touches.get(key) ?? 0) + 1);
