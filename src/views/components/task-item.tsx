@@ -1,16 +1,13 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { TaskTimeController } from '../../controllers/resources/countdown-controller';
-import { useNavigator } from '../../framework/navigator-view';
 import { tr } from '../../framework/translations';
 import { useRx } from '../../framework/use-rx';
 import type { Task } from '../../models/entities/task';
 import { TipoNotificacao } from '../../models/entities/tipo-notificacao';
-import { fireAndForget } from '../../platform/crash/report';
 import { AutoFitText } from '../elements/auto-fit-text';
 import { argbToCss } from '../elements/colors';
 import { TaskIcon } from '../elements/task-icon';
@@ -27,7 +24,6 @@ function Countdown({ controller }: { controller: TaskTimeController }) {
 
 /** One task of the list: icon, name, countdown or next alert, kind of notice and its menu. */
 export function TaskItem({ task }: { task: Task }) {
-  const navigator = useNavigator();
   const theme = useTheme();
   const [timeController, setTimeController] = useState<TaskTimeController | null>(null);
 
@@ -42,7 +38,6 @@ export function TaskItem({ task }: { task: Task }) {
   const dimmed = task.encerrado || task.ativo !== true;
   const chip = task.tipoNotificacao === TipoNotificacao.PUSH ? KIND_CHIPS.push : KIND_CHIPS.alarm;
   const subtitleColor = theme.palette.mode === 'dark' ? '#ffffff' : theme.palette.text.primary;
-  const canOpen = Object.hasOwn(navigator.routes, '/task-details');
 
   const content = (
     <Box
@@ -136,18 +131,7 @@ export function TaskItem({ task }: { task: Task }) {
       }}
     >
       <ActionsButton task={task} />
-      {canOpen ? (
-        <ButtonBase
-          sx={{ display: 'block', width: '100%' }}
-          onClick={() =>
-            fireAndForget(navigator.pushNamed('/task-details', { arguments: task }), 'open task')
-          }
-        >
-          {content}
-        </ButtonBase>
-      ) : (
-        content
-      )}
+      {content}
     </Card>
   );
 }

@@ -1,4 +1,4 @@
-import { faGear, faPlus, faUser } from '@fortawesome/free-solid-svg-icons';
+import { faPlus } from '@fortawesome/free-solid-svg-icons';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -37,14 +37,6 @@ export function MainTab({ maxWidth }: { maxWidth: number }) {
   const navigator = useNavigator();
   const tasks = useController(TasksController);
   const loading = useRx(tasks.isLoading);
-  const has = (route: string) => Object.hasOwn(navigator.routes, route);
-
-  const openAccount = async () => {
-    const result = await navigator.pushNamed<string>('/auth');
-    if (typeof result === 'string') {
-      navigator.snackbars.show({ title: tr('oba'), message: result, position: 'top' });
-    }
-  };
 
   return (
     <Box
@@ -66,20 +58,6 @@ export function MainTab({ maxWidth }: { maxWidth: number }) {
                 icon={faPlus}
                 onClick={() => fireAndForget(navigator.pushNamed('/task-form'), 'quick button: new task')}
               />
-              {has('/auth') && (
-                <QuickButton
-                  tooltip={tr('tt_minha_conta')}
-                  icon={faUser}
-                  onClick={() => fireAndForget(openAccount(), 'quick button: account')}
-                />
-              )}
-              {has('/config') && (
-                <QuickButton
-                  tooltip={tr('tt_configuracoes')}
-                  icon={faGear}
-                  onClick={() => fireAndForget(navigator.pushNamed('/config'), 'quick button: settings')}
-                />
-              )}
             </Box>
           </Card>
           {!loading && <TaskList tasks={[...tasks.filteredTasks]} generation={tasks.version} />}
