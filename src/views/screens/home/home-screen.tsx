@@ -1,0 +1,122 @@
+import { faHouse } from '@fortawesome/free-solid-svg-icons';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { TabsController } from '../../../controllers/resources/tabs-controller';
+import { Get } from '../../../framework/get';
+import { tr } from '../../../framework/translations';
+import { fireAndForget } from '../../../platform/crash/report';
+import { DefaultBackgroundColor } from '../../elements/default-background-color';
+import { FaIcon } from '../../elements/fa-icon';
+import { Loading } from '../../elements/loading';
+import { MainTab } from '../../tabs/main-tab';
+import { homeServices } from './home-services';
+
+const CONTENT_WIDTH = 500;
+const PERMISSION_DELAY_MS = 3000;
+
+interface HomeTab {
+  icon: IconDefinition;
+  label: string;
+  build: () => ReactNode;
+}
+
+/**
+ * Runs once after the first frame: clears the usage report's flag behind a moment of busy page,
+ * or asks for a star rating, or asks for the notification permission 3 seconds later.
+ */
+async function startup(setBusy: (busy: boolean) => void, isOpen: () => boolean): Promise<void> {
+  const report = await homeServices.getReport();
+  if (report.canIShowInterstitial === true) {
+    setBusy(true);
+    fireAndForget(homeServices.setCanIShowInterstitial(false), 'home: usage flag');
+    setBusy(false);
+    return;
+  }
+  if (await homeServices.iShouldAskForFeedback()) {
+    if (await homeServices.askForFeedback()) homeServices.showThankYouPage();
+    return;
+  }
+  await new Promise((resolve) => setTimeout(resolve, PERMISSION_DELAY_MS));
+  if (isOpen()) await homeServices.isNotificationPermissionGranted();
+}
+
+/** The screen of "/home": the tabs, their bar and the chosen background. */
+export function HomeScreen() {
+  const [busy, setBusy] = useState(false);
+  const [tab, setTab] = useState(0);
+  const [tabsController] = useState(() => Get.find(TabsController));
+
+  useEffect(() => {
+    let open = true;
+    fireAndForget(
+      startup(
+        (value) => open && setBusy(value),
+        () => open,
+      ),
+      'home: start of screen',
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const tabs: HomeTab[] = [
+    { icon: faHouse, label: tr('drawer/tarefas'), build: () => <MainTab maxWidth={CONTENT_WIDTH} /> },
+  ];
+  const current = tabs[tab] ?? tabs[0]!;
+
+  return (
+    <DefaultBackgroundColor>
+      {busy ? (
+        <Loading />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+            {current.build()}
+          </Box>
+          <Box
+            component="nav"
+            sx={(theme) => ({
+              height: 60,
+              flexShrink: 0,
+              background: `linear-gradient(to right, ${theme.palette.primary.main}, ${
+                theme.palette.mode === 'dark'
+                  ? theme.palette.background.default
+                  : theme.palette.secondary.main
+              })`,
+            })}
+          >
+            <Tabs
+              value={tab}
+              variant="fullWidth"
+              onChange={(_e, index: number) => {
+                setTab(index);
+                tabsController.updateCurrentTab(index);
+              }}
+              slotProps={{ indicator: { sx: { display: 'none' } } }}
+              sx={{ height: 60 }}
+            >
+              {tabs.map((t, index) => (
+                <Tab
+                  key={index}
+                  aria-label={t.label}
+                  icon={<FaIcon icon={t.icon} size={28} />}
+                  sx={(theme) => ({
+                    minHeight: 60,
+                    pb: '10px',
+                    color: alpha('#ffffff', 0.3),
+                    '&.Mui-selected': { color: theme.palette.secondary.contrastText },
+                  })}
+                />
+              ))}
+            </Tabs>
+          </Box>
+        </Box>
+      )}
+    </DefaultBackgroundColor>
+  );
+}

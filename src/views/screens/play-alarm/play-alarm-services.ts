@@ -1,0 +1,44 @@
+// What the alarm screen stands on beyond the screen toolkit; start-up or a
+// test may put others in their place.
+import { ReportData } from '../../../models/data/report-data';
+import type { Task } from '../../../models/entities/task';
+import type { Connectivity } from '../../../platform/connectivity/types';
+import { AlarmSound, defaultRingtone, type AlarmRingtone } from './alarm-sound';
+
+export interface PlayAlarmServices {
+  makeSound(): AlarmSound;
+  /** The task's ringtone; the built-in default whenever nothing else can be had. */
+  resolveRingtone(task: Task): Promise<AlarmRingtone>;
+  /** The shared connectivity monitor, when the app has one. */
+  connectivity(): Connectivity | null;
+  setCanIShowInterstitial(value: boolean): Promise<void>;
+  orientation: { lockPortrait(): void; unlock(): void };
+}
+
+function screenOrientation(): (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined {
+  return typeof screen === 'undefined' ? undefined : screen.orientation;
+}
+
+export const playAlarmServices: PlayAlarmServices = {
+  makeSound: () => AlarmSound.init(),
+  // Every ringtone a task can hold today is the built-in one.
+  resolveRingtone: async () => defaultRingtone,
+  connectivity: () => null,
+  setCanIShowInterstitial: (value) => ReportData.setCanIShowInterstitial(value),
+  orientation: {
+    lockPortrait: () => {
+      // Browsers lock the orientation only in full screen or an installed app; elsewhere the
+      // refusal is expected and changes nothing.
+      screenOrientation()
+        ?.lock?.('portrait-primary')
+        .catch(() => undefined);
+    },
+    unlock: () => {
+      try {
+        screenOrientation()?.unlock();
+      } catch {
+        // Nothing was locked.
+      }
+    },
+  },
+};

@@ -1,0 +1,317 @@
+/* eslint-disable react-hooks/immutability --
+   The TaskForm is the form's one mutable model: the fields write into it through its setters as
+   they change, and only the submit reads it back. */
+import { faFileLines } from '@fortawesome/free-regular-svg-icons';
+import { faParagraph, faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputLabel from '@mui/material/InputLabel';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { TasksController } from '../../../controllers/resources/tasks-controller';
+import { Color } from '../../../controllers/utils/color';
+import { TextValidator } from '../../../controllers/utils/text-validator';
+import { TimeOfDay } from '../../../controllers/utils/time-of-day';
+import { Utilities } from '../../../controllers/utils/utilities';
+import { Get } from '../../../framework/get';
+import { useNavigator } from '../../../framework/navigator-view';
+import { tr } from '../../../framework/translations';
+import { ReportData } from '../../../models/data/report-data';
+import type { Task } from '../../../models/entities/task';
+import { TaskForm, type TaskFormParams } from '../../../models/entities/task-form';
+import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';
+import { reportError } from '../../../platform/crash/report';
+import { AnimatedSwitch } from '../../elements/animated-switch';
+import { AnimatedSwitchContainer } from '../../elements/animated-switch-container';
+import { AppDialog, AppDialogState } from '../../elements/app-dialog';
+import { AppForm, FormState, useFormField } from '../../elements/app-form';
+import { FaIcon } from '../../elements/fa-icon';
+import { FormTextField } from '../../elements/form-text-field';
+import { IconSelector } from '../../elements/icon-selector';
+import { InfoCard } from '../../elements/info-card';
+import { DateSectionForm } from './date-section-form';
+import { DeleteTaskForm } from './delete-task-form';
+import {
+  buildTask,
+  isIntervalMultipleOfOneDay,
+  isValidActiveInterval,
+  isValidDaysOfWeekSelection,
+} from './task-form-rules';
+
+/** What the task form screen calls on the form it holds. */
+export interface AddTaskFormHandle {
+  submitForm(): Promise<void>;
+  formHasChanged(): boolean;
+  onGroupListChange(ids: string[]): void;
+}
+
+export interface AddTaskFormProps {
+  task: Task | null;
+  params: TaskFormParams;
+  ref?: Ref<AddTaskFormHandle>;
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={(theme) => ({
+        textAlign: 'center',
+        fontSize: 15,
+        fontWeight: 700,
+        fontFamily: theme.typography.h6.fontFamily,
+        color: 'text.primary',
+        my: 2,
+      })}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+function NotificationKindField({
+  form,
+  onChange,
+}: {
+  form: TaskForm;
+  onChange: (kind: TipoNotificacao) => void;
+}) {
+  const labelId = useId();
+  const [kind, setKind] = useState<TipoNotificacao | null>(form.tipoNotificacao ?? TipoNotificacao.PUSH);
+  const { error } = useFormField(
+    () => (kind ? null : tr('texto_selecione_um_tipo_de_notificacao')),
+    () => {
+      form.tipoNotificacao = kind;
+    },
+    kind,
+  );
+  return (
+    <FormControl fullWidth error={error !== null}>
+      <InputLabel id={labelId}>{tr('como_deseja_ser_alertado')}</InputLabel>
+      <Select
+        labelId={labelId}
+        label={tr('como_deseja_ser_alertado')}
+        value={kind?.name ?? ''}
+        onChange={(e) => {
+          const next = TipoNotificacao.values.find((v) => v.name === e.target.value) ?? null;
+          setKind(next);
+          if (next) onChange(next);
+        }}
+      >
+        <MenuItem value={TipoNotificacao.PUSH.name}>{tr('exibir_notificacao')}</MenuItem>
+        <MenuItem value={TipoNotificacao.ALARME.name}>{tr('tocar_alarme')}</MenuItem>
+      </Select>
+      {error && <FormHelperText>{error}</FormHelperText>}
+    </FormControl>
+  );
+}
+
+/** The task form proper: it owns the editable copy of the task and carries out the submit. */
+export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const [form] = useState(() => {
+    const made = new TaskForm();
+    if (task) made.initFromTask(task);
+    else made.initFromParams(params);
+    return made;
+  });
+  // Made once, so that a save tried again never stores a second copy of a new task.
+  const [newId] = useState(() => Utilities.getRandomString());
+  const tried = useRef(false);
+  const busy = useRef(false);
+  const [formState] = useState(() => new FormState());
+  const [saving, setSaving] = useState(false);
+  const [, setVersion] = useState(0);
+  const rebuild = () => setVersion((v) => v + 1);
+  const groupIds = useRef<string[]>([]);
+  const message = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+
+  const showWarning = (text: string) =>
+    navigator.snackbars.showIfIdle({
+      title: tr('aviso'),
+      message: text,
+      position: 'bottom',
+      durationMs: 4000,
+    });
+
+  const save = async (built: Task): Promise<boolean> => {
+    const controller = Get.find(TasksController);
+    if (form.id) return controller.updateTask(form.id, built);
+    // A retry after a refusal may find the task already held under its one id: update it then.
+    if (tried.current && (await controller.updateTask(built.id!, built))) return true;
+    tried.current = true;
+    return controller.addTask(built);
+  };
+
+  const countSubmission = async () => {
+    try {
+      const count = await ReportData.incSubmittedTaskForm();
+      if (count % 2 === 0) await ReportData.setCanIShowInterstitial(true);
+    } catch (error) {
+      // The usage counter is best effort: it must not keep the user from home.
+      reportError(error, 'task form: usage counter');
+    }
+  };
+
+  const submitForm = async () => {
+    // A press while saving finds no fields to validate and does nothing.
+    if (busy.current || !formState.hasFields) return;
+    if (!formState.validate()) return;
+    formState.save();
+    form.dataInicial = Utilities.joinDateWithTime(form.pickedDataInicial!, form.pickedHorarioInicial!);
+    if (form.devoRepetir) {
+      const step = form.intervaloPeriodico ? null : form.repetirInterval;
+      const start = form.dataInicial;
+      if (
+        !isValidActiveInterval(start, step, form.startTime, form.endTime) ||
+        !isValidDaysOfWeekSelection(start, step, form.daysOfWeek)
+      ) {
+        showWarning(tr('horario_ativo_selecionado_invalido'));
+        return;
+      }
+    }
+    const built = buildTask(form, newId);
+    busy.current = true;
+    setSaving(true);
+    try {
+      if (await save(built)) {
+        await countSubmission();
+        navigator.offAllNamed('/home');
+        return;
+      }
+      await navigator.dialogs.show((close) => (
+        <AppDialog
+          title={tr('texto_ocorreu_um_erro')}
+          message={tr('texto_erro_inesperado_ao_salvar')}
+          state={AppDialogState.DANGER}
+          actions={(color) => [
+            <Button key="ok" sx={{ color }} onClick={() => close()}>
+              {tr('ok')}
+            </Button>,
+          ]}
+        />
+      ));
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  };
+
+  useImperativeHandle(ref, () => ({
+    submitForm,
+    formHasChanged: () => form.changed,
+    onGroupListChange: (ids) => {
+      groupIds.current = ids;
+      rebuild();
+    },
+  }));
+
+  if (saving) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }} aria-busy="true">
+        <CircularProgress aria-hidden />
+      </Box>
+    );
+  }
+
+  const showAgendaWarning =
+    form.devoRepetir === true &&
+    !form.intervaloPeriodico &&
+    !isIntervalMultipleOfOneDay(form.repetirInterval);
+  const warningColor = AppDialogState.WARNING.color;
+
+  return (
+    <AppForm state={formState}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <SectionTitle text={tr('informacoes_gerais')} />
+        <IconSelector
+          {...(form.icone ? { icon: form.icone } : {})}
+          {...(form.cor ? { color: form.cor.value } : {})}
+          {...(form.corBackground ? { backgroundColor: form.corBackground.value } : {})}
+          onChanged={(icon, color, background) => {
+            form.icone = icon;
+            form.cor = new Color(color);
+            form.corBackground = new Color(background);
+          }}
+        />
+        <FormTextField
+          label={tr('nome')}
+          initialValue={form.nome ?? ''}
+          maxLength={60}
+          maxRows={2}
+          icon={<FaIcon icon={faFileLines} size={20} />}
+          validator={(text) =>
+            TextValidator.betweenLength(text, { max: 60, message: tr('texto_nome_tamanho_caracteres') })
+          }
+          onChanged={(text) => (form.nome = text)}
+          nextFocus={() => message.current?.focus()}
+        />
+        <FormTextField
+          label={tr('mensagem')}
+          placeholder={tr('texto_chegou_a_hora')}
+          initialValue={form.mensagem ?? ''}
+          maxLength={175}
+          maxRows={5}
+          icon={<FaIcon icon={faParagraph} size={18} />}
+          validator={(text) => TextValidator.maxLength(text, { max: 175 })}
+          onChanged={(text) => (form.mensagem = text)}
+          inputRef={message}
+        />
+        <DateSectionForm
+          date={form.dataInicial}
+          time={form.dataInicial ? new TimeOfDay(form.dataInicial.hour, form.dataInicial.minute) : null}
+          onDate={(date) => (form.pickedDataInicial = date)}
+          onTime={(time) => (form.pickedHorarioInicial = time)}
+        />
+        <SectionTitle text={tr('opcoes_de_notificacoes')} />
+        <NotificationKindField
+          form={form}
+          onChange={(kind) => {
+            form.tipoNotificacao = kind;
+            rebuild();
+          }}
+        />
+        <SectionTitle text={tr('outras_opcoes')} />
+        <AnimatedSwitchContainer>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography sx={{ fontSize: 16 }}>{tr('exibir_na_agenda')}</Typography>
+            <AnimatedSwitch
+              value={form.exibirNaAgenda ?? true}
+              activeColor={theme.palette.secondary.main}
+              size={180}
+              label={tr('exibir_na_agenda')}
+              onChanged={(value) => (form.exibirNaAgenda = value)}
+            />
+          </Box>
+          {showAgendaWarning && (
+            <>
+              <Divider sx={{ my: 1 }} />
+              <InfoCard
+                icon={<FaIcon icon={faTriangleExclamation} size={20} color={warningColor} />}
+                text={
+                  <Typography sx={{ color: warningColor, fontWeight: 500, textAlign: 'justify' }}>
+                    {tr('texto_exibir_na_agenda_multiplo_de_um_dia')}
+                  </Typography>
+                }
+              />
+            </>
+          )}
+        </AnimatedSwitchContainer>
+        {form.id && <DeleteTaskForm taskId={form.id} />}
+      </Box>
+    </AppForm>
+  );
+}

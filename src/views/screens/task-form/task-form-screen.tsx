@@ -1,0 +1,185 @@
+import {
+  faArrowLeft,
+  faCircleQuestion,
+  faPlus,
+  faTriangleExclamation,
+} from '@fortawesome/free-solid-svg-icons';
+import { faBell } from '@fortawesome/free-regular-svg-icons';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { TasksController } from '../../../controllers/resources/tasks-controller';
+import { Get } from '../../../framework/get';
+import type { AppNavigator } from '../../../framework/navigator';
+import { useBackHandler, useNavigator, useRouteArguments } from '../../../framework/navigator-view';
+import { tr } from '../../../framework/translations';
+import { Task } from '../../../models/entities/task';
+import type { TaskFormParams } from '../../../models/entities/task-form';
+import { fireAndForget } from '../../../platform/crash/report';
+import { AppDialog, AppDialogState } from '../../elements/app-dialog';
+import { DefaultBackgroundColor } from '../../elements/default-background-color';
+import { FaIcon } from '../../elements/fa-icon';
+import { useKeyboardVisible } from '../../elements/use-keyboard-visible';
+import { AddTaskForm, type AddTaskFormHandle } from './add-task-form';
+import { taskFormServices } from './task-form-services';
+
+/** What the route argument makes of the form: the task it edits or prefills, or the new task's parameters. */
+export function readTaskFormArgument(args: unknown): { task: Task | null; params: TaskFormParams } {
+  if (args instanceof Task) return { task: args, params: {} };
+  if (args instanceof Map || (typeof args === 'object' && args !== null && !Array.isArray(args))) {
+    return { task: null, params: args as TaskFormParams };
+  }
+  return { task: null, params: {} };
+}
+
+function askToLeave(navigator: AppNavigator): Promise<boolean> {
+  const no = tr('cancelar');
+  const yes = tr('sim');
+  return navigator.dialogs
+    .show<boolean>((close) => (
+      <AppDialog
+        title={tr('deseja_realmente_voltar')}
+        message={tr('todas_as_alteracoes_serao_perdidas')}
+        state={AppDialogState.WARNING}
+        icon={faCircleQuestion}
+        actions={(color) => [
+          <Button key="no" sx={{ color }} onClick={() => close(false)}>
+            {no}
+          </Button>,
+          <Button key="yes" sx={{ color: 'text.primary' }} onClick={() => close(true)}>
+            {yes}
+          </Button>,
+        ]}
+      />
+    ))
+    .then((answer) => answer === true);
+}
+
+const PERMISSION_DELAY_MS = 3000;
+
+/** The screen of "/task-form": creates a new task or edits an existing one. */
+export function TaskFormScreen() {
+  const navigator = useNavigator();
+  const args = useRouteArguments();
+  const [{ task: routeTask, params }] = useState(() => readTaskFormArgument(args));
+  const [task, setTask] = useState<Task | null>(routeTask);
+  const editing = routeTask?.id != null;
+  const [alert, setAlert] = useState(
+    () => routeTask?.id != null && (routeTask.encerrado || !routeTask.ativo),
+  );
+  const formRef = useRef<AddTaskFormHandle>(null);
+  const keyboard = useKeyboardVisible();
+  const narrow = useMediaQuery('(max-width: 549.95px)');
+  const spacing = narrow ? 0.8 : 1;
+
+  const leave = useCallback(() => {
+    // A form opened straight from an address has nothing under it: leaving leads home.
+    if (!navigator.pop()) navigator.offAllNamed('/home');
+  }, [navigator]);
+
+  const onBack = useCallback(async () => {
+    if (formRef.current?.formHasChanged() !== true || (await askToLeave(navigator))) leave();
+  }, [navigator, leave]);
+  useBackHandler(onBack);
+
+  useEffect(() => {
+    let open = true;
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    fireAndForget(
+      (async () => {
+        await wait(PERMISSION_DELAY_MS);
+        if (!open) return;
+        await taskFormServices.isExactAlarmPermissionGranted();
+        await wait(PERMISSION_DELAY_MS);
+        if (!open) return;
+        await taskFormServices.isIgnoreBatteryPermissionGranted();
+      })(),
+      'task form: permissions',
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const activate = async () => {
+    if (!task?.id) return;
+    const wasActive = task.ativo;
+    const changed = await Get.find(TasksController).setActiveTask(task.id, !wasActive);
+    setTask(changed ?? null);
+    navigator.snackbars.show({
+      title: tr('sucesso'),
+      message: tr(wasActive ? 'texto_tarefa_desativada_com_sucesso' : 'texto_tarefa_ativada_com_sucesso'),
+      position: 'top',
+    });
+    setAlert(false);
+  };
+
+  return (
+    <DefaultBackgroundColor>
+      <Box sx={{ minHeight: '100%' }}>
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar sx={{ minHeight: 56 }}>
+            <IconButton aria-label={tr('fechar')} onClick={() => fireAndForget(onBack(), 'task form: back')}>
+              <FaIcon icon={faArrowLeft} size={20} />
+            </IconButton>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: 'center', mr: 5 }}>
+              {tr(editing ? 'editar_tarefa' : 'cadastrar_tarefa')}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ maxWidth: 550, mx: 'auto', px: 2 * spacing, pb: '180px' }}>
+          {alert && task && (
+            <Card sx={{ p: 2 * spacing, mb: 2 * spacing, display: 'flex', gap: 1.5 }}>
+              <FaIcon icon={faTriangleExclamation} size={24} color={AppDialogState.WARNING.color} />
+              <Box>
+                <Typography>
+                  {tr(task.encerrado ? 'texto_tarefa_encerrada' : 'texto_tarefa_desativada')}
+                </Typography>
+                {!task.ativo && !task.encerrado && (
+                  <Button
+                    size="small"
+                    startIcon={<FaIcon icon={faBell} size={16} />}
+                    onClick={() => fireAndForget(activate(), 'task form: activate')}
+                  >
+                    {tr('ativar')}
+                  </Button>
+                )}
+              </Box>
+            </Card>
+          )}
+          <Card sx={{ p: 2 * spacing }}>
+            <AddTaskForm ref={formRef} task={routeTask} params={params} />
+          </Card>
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<FaIcon icon={faPlus} size={16} />}
+          onClick={() =>
+            fireAndForget(formRef.current?.submitForm() ?? Promise.resolve(), 'task form: submit')
+          }
+          disabled={keyboard}
+          sx={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 56,
+            borderRadius: 0,
+            fontSize: 16,
+            color: '#ffffff',
+            visibility: keyboard ? 'hidden' : 'visible',
+          }}
+        >
+          {tr(editing ? 'editar' : 'cadastrar')}
+        </Button>
+      </Box>
+    </DefaultBackgroundColor>
+  );
+}
