@@ -4,11 +4,11 @@ import { SingleRecordStore } from './single-record-store';
 const store = new SingleRecordStore<Report>('report', 'Report', 'report');
 
 let defaultReport: Report | null = null;
+// Each update reads the stored report and stores a changed copy; run one after the other, so that
+// two updates started together cannot both copy the same old report and lose one change.
+let updates: Promise<unknown> = Promise.resolve();
 
-/**
- * The local usage counters, under the key "report" of the box "report". Each update stores a new
- * copy of the current record, so an update must start only after the previous one has completed.
- */
+/** The local usage counters, under the key "report" of the box "report". */
 export class ReportData {
   private constructor() {}
 
@@ -34,28 +34,35 @@ export class ReportData {
     return store.put(report);
   }
 
-  static async incOpenedApp(): Promise<void> {
-    const report = await ReportData.getReport();
-    await ReportData._update(report, { openedApp: report.openedApp + 1 });
+  static incOpenedApp(): Promise<void> {
+    return ReportData._update((report) => [{ openedApp: report.openedApp + 1 }, undefined]);
   }
 
-  static async updateNumberOfStars(stars: number): Promise<void> {
-    await ReportData._update(await ReportData.getReport(), { numberOfStars: stars });
+  static updateNumberOfStars(stars: number): Promise<void> {
+    return ReportData._update(() => [{ numberOfStars: stars }, undefined]);
   }
 
-  static async setCanIShowInterstitial(flag: boolean): Promise<void> {
-    await ReportData._update(await ReportData.getReport(), { canIShowInterstitial: flag });
+  static setCanIShowInterstitial(flag: boolean): Promise<void> {
+    return ReportData._update(() => [{ canIShowInterstitial: flag }, undefined]);
   }
 
   /** Counts one more saved task form and gives the new count. */
-  static async incSubmittedTaskForm(): Promise<number> {
-    const report = await ReportData.getReport();
-    const count = (report.submittedTaskForm ?? 0) + 1;
-    await ReportData._update(report, { submittedTaskForm: count });
-    return count;
+  static incSubmittedTaskForm(): Promise<number> {
+    return ReportData._update((report) => {
+      const count = (report.submittedTaskForm ?? 0) + 1;
+      return [{ submittedTaskForm: count }, count];
+    });
   }
 
-  private static _update(report: Report, change: Partial<ReportFields>): Promise<void> {
-    return ReportData.saveReport(report.copyWith(change));
+  /** Stores a copy of the current report with the change; completes once its write is started. */
+  private static _update<T>(change: (report: Report) => [Partial<ReportFields>, T]): Promise<T> {
+    const run = updates.then(async () => {
+      const report = await ReportData.getReport();
+      const [fields, result] = change(report);
+      await ReportData.saveReport(report.copyWith(fields));
+      return result;
+    });
+    updates = run.catch(() => undefined);
+    return run;
   }
 }

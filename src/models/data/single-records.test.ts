@@ -104,6 +104,23 @@ describe('ReportData', () => {
     expect({ ...(await ReportData.getReport()) }).toEqual({ ...before, ...changed });
   });
 
+  it('keeps every change of updates started together', async () => {
+    const counts = await Promise.all([
+      ReportData.incSubmittedTaskForm(),
+      ReportData.incSubmittedTaskForm(),
+      ReportData.incOpenedApp(),
+      ReportData.setCanIShowInterstitial(true),
+      ReportData.updateNumberOfStars(4),
+    ]);
+    expect(counts.slice(0, 2)).toEqual([1, 2]);
+    expect(await ReportData.getReport()).toMatchObject({
+      submittedTaskForm: 2,
+      openedApp: 1,
+      canIShowInterstitial: true,
+      numberOfStars: 4,
+    });
+  });
+
   it('sees each update in the next one when they follow each other', async () => {
     await ReportData.incOpenedApp();
     await ReportData.incOpenedApp();
