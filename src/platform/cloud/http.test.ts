@@ -21,7 +21,7 @@ describe('http cloud client', () => {
     await service.close();
   });
 
-  it('takes up a kept sign-in in a later run, and forgets one the service refuses', async () => {
+  it('takes up a kept sign-in in a later run, also offline, and forgets one the service refuses', async () => {
     const sessions = memorySessionStore();
     const first = new HttpCloud({ baseUrl: service.url, sessionStore: sessions });
     const user = await first.accounts.signUp('kept@example.com', 'secret-1');
@@ -30,13 +30,22 @@ describe('http cloud client', () => {
     expect(await later.accounts.restoreSession()).toEqual(user);
     expect(later.accounts.currentUser).toEqual(user.ok && user.value);
 
-    await later.accounts.signOut(later.accounts.currentUser!.uid);
-    sessions.save('A'.repeat(43));
-    const third = new HttpCloud({ baseUrl: service.url, sessionStore: sessions });
-    expect(await third.accounts.restoreSession()).toMatchObject({
-      ok: false,
-      error: { code: 'unauthenticated' },
+    const kept = sessions.load();
+    const offline = new HttpCloud({
+      baseUrl: 'http://127.0.0.1:9',
+      timeoutMs: 1_000,
+      sessionStore: sessions,
     });
+    expect(await offline.accounts.restoreSession()).toEqual(user);
+    expect(offline.accounts.currentUser).toEqual(user.ok && user.value);
+    expect(sessions.load()).toBe(kept);
+
+    await later.accounts.signOut(later.accounts.currentUser!.uid);
+    expect(sessions.load()).toBeNull();
+    sessions.save(kept);
+    const third = new HttpCloud({ baseUrl: service.url, sessionStore: sessions });
+    expect(await third.accounts.restoreSession()).toEqual({ ok: true, value: null });
+    expect(third.accounts.currentUser).toBeNull();
     expect(sessions.load()).toBeNull();
   });
 

@@ -21,10 +21,10 @@ import {
   type QueryField,
 } from './types';
 
-/** Keeps the session token across restarts. */
+/** Keeps the sign-in (its token and user, as one text) across restarts. */
 export interface SessionStore {
   load(): string | null;
-  save(token: string | null): void;
+  save(session: string | null): void;
 }
 
 export function memorySessionStore(): SessionStore {
@@ -79,6 +79,19 @@ function isUser(value: unknown): value is CloudUser {
     (user.email === null || typeof user.email === 'string') &&
     typeof user.isAnonymous === 'boolean'
   );
+}
+
+/** The kept sign-in: its token and the user it was for; null when there is none or it is unreadable. */
+function readKept(text: string | null): Session | null {
+  if (!text) return null;
+  try {
+    const kept = JSON.parse(text) as { token?: unknown; user?: unknown };
+    return typeof kept.token === 'string' && isUser(kept.user)
+      ? { token: kept.token, user: kept.user }
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** One connection to the service: the transport shared by documents, accounts and files. */
@@ -193,18 +206,28 @@ class HttpCloudAccounts implements CloudAccounts {
     return this._transport.session?.user ?? null;
   }
 
+  /**
+   * Takes up the kept sign-in. The service's refusal ends it; when the service cannot be
+   * reached the kept user stays signed in, so a start without network keeps the account.
+   */
   async restoreSession(): Promise<CloudResult<CloudUser | null>> {
-    const token = this._store.load();
-    if (!token) return ok(null);
-    const answer = await this._transport.json('GET', '/v1/accounts/me', null, token);
+    const kept = readKept(this._store.load());
+    if (!kept) {
+      this._store.save(null);
+      return ok(null);
+    }
+    const answer = await this._transport.json('GET', '/v1/accounts/me', null, kept.token);
     if (!answer.ok) {
-      // Only the service's refusal ends a kept sign-in; a network failure leaves it for the next try.
-      if (answer.error.code === CloudErrorCode.unauthenticated) this._store.save(null);
-      return answer;
+      if (answer.error.code === CloudErrorCode.unauthenticated) {
+        this._store.save(null);
+        return ok(null);
+      }
+      this._transport.session = kept;
+      return ok(kept.user);
     }
     const user = (answer.value as { user?: unknown } | null)?.user;
     if (!isUser(user)) return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
-    this._transport.session = { token, user };
+    this._keep({ token: kept.token, user });
     return ok(user);
   }
 
@@ -258,9 +281,13 @@ class HttpCloudAccounts implements CloudAccounts {
     if (typeof value?.token !== 'string' || !isUser(value.user)) {
       return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
     }
-    this._transport.session = { token: value.token, user: value.user };
-    this._store.save(value.token);
+    this._keep({ token: value.token, user: value.user });
     return ok(value.user);
+  }
+
+  private _keep(session: Session): void {
+    this._transport.session = session;
+    this._store.save(JSON.stringify(session));
   }
 
   private _end(uid: string): void {
