@@ -4,6 +4,7 @@ import { GroupTask } from '../../models/entities/group-task';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TaskFilters, type TaskFiltersFields } from '../../models/entities/task-filters';
 import {
+  ScheduleReader,
   TasksFiltersController,
   filterTasksAttributes,
   filterTasksName,
@@ -189,6 +190,28 @@ describe('sort stage', () => {
     const twice = sortTasks(sortTasks(tasks, now), now).map((t) => t.id);
     expect(twice).toEqual(once);
     expect(once).toEqual(['a', 'b', 'd', 'c']);
+  });
+});
+
+describe('ScheduleReader', () => {
+  it('reads a schedule once per minute, yet ends a one-time task at its exact moment', () => {
+    const reader = new ScheduleReader();
+    const due = task('due', { dataInicial: DateTime.local(2026, 6, 10, 12, 0, 30) });
+    const before = DateTime.local(2026, 6, 10, 12, 0, 10);
+    const after = DateTime.local(2026, 6, 10, 12, 0, 40);
+    expect(reader.encerrado(due, before)).toBe(false);
+    expect(reader.encerrado(due, after)).toBe(true);
+    expect(filterTasksAttributes([due], filters({ finished: true }), after, reader)).toEqual([due]);
+  });
+
+  it('reads again at the next minute and for a changed task', () => {
+    const reader = new ScheduleReader();
+    const hourlyTask = task('h', { dataInicial: at(10, 11, 30), ...hourly });
+    expect(reader.remaining(hourlyTask, at(10, 12, 0))).toBe(30 * 60_000_000);
+    expect(reader.remaining(hourlyTask, at(10, 12, 1))).toBe(29 * 60_000_000);
+    expect(reader.remaining(hourlyTask.copyWith({ ativo: false }), at(10, 12, 1))).toBe(
+      Number.POSITIVE_INFINITY,
+    );
   });
 });
 

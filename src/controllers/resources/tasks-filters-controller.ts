@@ -4,7 +4,12 @@ import { DateTime } from '../../kelva/util/date-time';
 import type { GroupTask } from '../../models/entities/group-task';
 import type { Task } from '../../models/entities/task';
 import { TaskFilters } from '../../models/entities/task-filters';
-import { encerrado, nextAlert, remainingTimeToNextAlert } from '../../models/entities/task-schedule';
+import {
+  encerrado,
+  nextAlert,
+  remainingTimeToNextAlert,
+  truncateToMinute,
+} from '../../models/entities/task-schedule';
 
 export type TaskMap = ReadonlyMap<string, Task>;
 
@@ -24,20 +29,71 @@ function sameLocalDay(a: DateTime, b: DateTime): boolean {
   return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
-function alertsOn(task: Task, day: DateTime, now: DateTime): boolean {
-  return sameLocalDay(nextAlert(task, now) ?? task.dataInicial, day);
+interface ScheduleFacts {
+  minute: number;
+  next: DateTime | null;
+  /** Microseconds to the next alert; +Infinity when none can be computed. */
+  remaining: number;
+  repeatingEnded: boolean;
+}
+
+/**
+ * The alert schedule of each task, read once per task and minute: tasks are values (a change
+ * makes a new task), and the schedule works in whole minutes, so what was read stays true for
+ * the rest of that minute, across the keystrokes of a search.
+ */
+export class ScheduleReader {
+  private _facts = new WeakMap<Task, ScheduleFacts>();
+
+  private _of(task: Task, now: DateTime): ScheduleFacts {
+    const minute = truncateToMinute(now).millisecondsSinceEpoch;
+    const known = this._facts.get(task);
+    if (known?.minute === minute) return known;
+    const left = remainingTimeToNextAlert(task, now);
+    const facts: ScheduleFacts = {
+      minute,
+      next: nextAlert(task, now),
+      remaining: left === null ? Number.POSITIVE_INFINITY : left.inMicroseconds,
+      repeatingEnded: task.devoRepetir === true && encerrado(task, now),
+    };
+    this._facts.set(task, facts);
+    return facts;
+  }
+
+  nextAlert(task: Task, now: DateTime): DateTime | null {
+    return this._of(task, now).next;
+  }
+
+  remaining(task: Task, now: DateTime): number {
+    return this._of(task, now).remaining;
+  }
+
+  /** As `encerrado`: a one-time task is compared with the exact moment, a repeating one by minute. */
+  encerrado(task: Task, now: DateTime): boolean {
+    if (task.devoRepetir !== true) return !task.dataInicial.isAfter(now);
+    return this._of(task, now).repeatingEnded;
+  }
+}
+
+function alertsOn(task: Task, day: DateTime, now: DateTime, schedule: ScheduleReader): boolean {
+  return sameLocalDay(schedule.nextAlert(task, now) ?? task.dataInicial, day);
 }
 
 /** The attribute stage: each flag that is on keeps only the tasks that pass its test. */
-export function filterTasksAttributes(tasks: readonly Task[], filters: TaskFilters, now: DateTime): Task[] {
+export function filterTasksAttributes(
+  tasks: readonly Task[],
+  filters: TaskFilters,
+  now: DateTime,
+  schedule: ScheduleReader = new ScheduleReader(),
+): Task[] {
   let list = [...tasks];
-  if (filters.today) list = list.filter((t) => alertsOn(t, now, now));
+  if (filters.today) list = list.filter((t) => alertsOn(t, now, now, schedule));
   if (filters.tomorrow) {
     const tomorrow = DateTime.fromMillisecondsSinceEpoch(now.millisecondsSinceEpoch + MS_PER_DAY);
-    list = list.filter((t) => alertsOn(t, tomorrow, now));
+    list = list.filter((t) => alertsOn(t, tomorrow, now, schedule));
   }
-  if (filters.active) list = list.filter((t) => t.ativo && !encerrado(t, now));
-  if (filters.finished) list = list.filter((t) => t.ativo && encerrado(t, now));
+  if (filters.active) list = list.filter((t) => t.ativo && !schedule.encerrado(t, now));
+  if (filters.finished) list = list.filter((t) => t.ativo && schedule.encerrado(t, now));
   if (filters.disabled) list = list.filter((t) => !t.ativo);
   return list;
 }
@@ -48,14 +104,14 @@ export function filterTasksAttributes(tasks: readonly Task[], filters: TaskFilte
  * the order of the input, so the order is total and stable. A running task whose time left
  * cannot be computed goes with the finished ones.
  */
-export function sortTasks(tasks: readonly Task[], now: DateTime): Task[] {
+export function sortTasks(
+  tasks: readonly Task[],
+  now: DateTime,
+  schedule: ScheduleReader = new ScheduleReader(),
+): Task[] {
   const keyed = tasks.map((task, index) => {
-    let remaining = Number.POSITIVE_INFINITY;
-    if (task.ativo && !encerrado(task, now)) {
-      const left = remainingTimeToNextAlert(task, now);
-      if (left !== null) remaining = left.inMicroseconds;
-    }
-    return { task, index, remaining };
+    const running = task.ativo && !schedule.encerrado(task, now);
+    return { task, index, remaining: running ? schedule.remaining(task, now) : Number.POSITIVE_INFINITY };
   });
   keyed.sort((a, b) => a.remaining - b.remaining || a.index - b.index);
   return keyed.map((k) => k.task);
@@ -76,6 +132,7 @@ export class TasksFiltersController {
   groupFilteredTasks: Map<string, Task> = new Map();
   /** The list of the last run, before the tasks controller copies it. */
   filteredTasks: Task[] = [];
+  private readonly _schedule = new ScheduleReader();
 
   constructor(
     private readonly _links: TaskLinkStore,
@@ -109,8 +166,8 @@ export class TasksFiltersController {
   init(tasks: TaskMap, noFilter: boolean): Task[] {
     const now = this._now();
     let list = [...tasks.values()];
-    if (!noFilter) list = filterTasksAttributes(list, TasksFiltersController._filters, now);
-    this.filteredTasks = sortTasks(list, now);
+    if (!noFilter) list = filterTasksAttributes(list, TasksFiltersController._filters, now, this._schedule);
+    this.filteredTasks = sortTasks(list, now, this._schedule);
     return this.filteredTasks;
   }
 
@@ -128,8 +185,10 @@ export class TasksFiltersController {
     const filters = TasksFiltersController._filters;
     const grouped = await this._filterTasksGroup(tasks, filters);
     const now = this._now();
-    const attributes = filterTasksAttributes([...grouped.values()], filters, now);
-    const result = filterTasksName(sortTasks(attributes, now), filters.search);
+    const attributes = filterTasksAttributes([...grouped.values()], filters, now, this._schedule);
+    // The name stage keeps the order it is given and the sort is stable on per-task keys, so
+    // narrowing by name before sorting gives the same list for less work.
+    const result = sortTasks(filterTasksName(attributes, filters.search), now, this._schedule);
     this.groupFilteredTasks = grouped;
     this.filteredTasks = result;
   }
