@@ -120,3 +120,22 @@ describe('TimeInput', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 });
+
+describe('TimeInput picking', () => {
+  it('a picked minute becomes the value, at the hour the picker opened on, and is reported', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 10, 9, 0));
+    const onChanged = vi.fn();
+    renderWithTheme(<TimeInput isRequired onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('textbox', { name: tr('horario_de_inicio') }));
+    const dialog = within(screen.getByRole('dialog'));
+    const minutes = dialog
+      .getAllByRole('option')
+      .filter((o) => /minut/.test(o.getAttribute('aria-label') ?? ''));
+    expect(minutes).toHaveLength(60);
+    fireEvent.click(minutes[5]!);
+    fireEvent.click(dialog.getByRole('button', { name: /ok/i }));
+    expect(onChanged).toHaveBeenCalledWith(new TimeOfDay(9, 5));
+    vi.useRealTimers();
+  });
+});

@@ -4,6 +4,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
 import { useState } from 'react';
 import { TimeOfDay } from '../../controllers/utils/time-of-day';
 import { Utilities } from '../../controllers/utils/utilities';
@@ -70,6 +71,13 @@ export function TimeInput({ isRequired, time, onChanged, label }: TimeInputProps
               <StaticTimePicker
                 defaultValue={opening}
                 ampm={!deviceUses24HourClock()}
+                timeSteps={{ minutes: 1 }}
+                // Columns of hours and minutes: quicker to pick from than a clock face with a mouse.
+                viewRenderers={{
+                  hours: renderMultiSectionDigitalClockTimeView,
+                  minutes: renderMultiSectionDigitalClockTimeView,
+                  meridiem: renderMultiSectionDigitalClockTimeView,
+                }}
                 slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
                 onCancel={close}
                 onAccept={(picked) => {
