@@ -3,8 +3,10 @@ import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
-import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { renderMultiSectionDigitalClockTimeView } from '@mui/x-date-pickers/timeViewRenderers';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { useState } from 'react';
 import { TimeOfDay } from '../../controllers/utils/time-of-day';
 import { Utilities } from '../../controllers/utils/utilities';
@@ -15,6 +17,32 @@ import { useFormField } from './app-form';
 import { opensOnKey, usePickerTheme } from './date-input';
 import { FaIcon } from './fa-icon';
 import { PickerLocalization, deviceUses24HourClock } from './picker-localization';
+
+function TimePickerDialog(props: {
+  caption: string;
+  opening: Date;
+  onCancel: () => void;
+  onAccept: (time: Date) => void;
+}) {
+  const [picked, setPicked] = useState(props.opening);
+  return (
+    <Dialog open onClose={props.onCancel} aria-label={props.caption}>
+      <DialogContent>
+        {/* Columns of hours and minutes: quicker to pick from than a clock face with a mouse. */}
+        <MultiSectionDigitalClock
+          value={picked}
+          ampm={!deviceUses24HourClock()}
+          timeSteps={{ minutes: 1 }}
+          onChange={(value) => value && setPicked(value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancel}>{tr('cancelar')}</Button>
+        <Button onClick={() => props.onAccept(picked)}>{tr('ok')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
 
 export interface TimeInputProps {
   isRequired: boolean;
@@ -67,28 +95,17 @@ export function TimeInput({ isRequired, time, onChanged, label }: TimeInputProps
       {opening && (
         <ThemeProvider theme={pickerTheme}>
           <PickerLocalization>
-            <Dialog open onClose={close} aria-label={caption}>
-              <StaticTimePicker
-                defaultValue={opening}
-                ampm={!deviceUses24HourClock()}
-                timeSteps={{ minutes: 1 }}
-                // Columns of hours and minutes: quicker to pick from than a clock face with a mouse.
-                viewRenderers={{
-                  hours: renderMultiSectionDigitalClockTimeView,
-                  minutes: renderMultiSectionDigitalClockTimeView,
-                  meridiem: renderMultiSectionDigitalClockTimeView,
-                }}
-                slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-                onCancel={close}
-                onAccept={(picked) => {
-                  close();
-                  if (!picked) return;
-                  const next = new TimeOfDay(picked.getHours(), picked.getMinutes());
-                  setValue(next);
-                  onChanged(next);
-                }}
-              />
-            </Dialog>
+            <TimePickerDialog
+              caption={caption}
+              opening={opening}
+              onCancel={close}
+              onAccept={(picked) => {
+                close();
+                const next = new TimeOfDay(picked.getHours(), picked.getMinutes());
+                setValue(next);
+                onChanged(next);
+              }}
+            />
           </PickerLocalization>
         </ThemeProvider>
       )}
