@@ -456,7 +456,62 @@ function onGrid(t: ScheduledTask, at: DateTime, step: number): boolean {
   return elapsed >= 0 && elapsed % step === 0;
 }
 
+/** The next alert found the plain way: every candidate in turn, read through the date-time type. */
+function plainNext(t: ScheduledTask, step: number, now: DateTime): DateTime | null {
+  const first = t.dataInicial;
+  const minute = truncateToMinute(now);
+  let start: DateTime;
+  if (first.isAfter(minute)) start = first;
+  else {
+    const elapsed = minute.difference(first).inMinutes;
+    start = first.addMinutes(step * (Math.floor(elapsed / step) + 1));
+  }
+  if (t.startTime === null) return start;
+  let gcd = step;
+  for (let b = 10080; b !== 0;) [gcd, b] = [b, gcd % b];
+  for (let k = 0; k < 10080 / gcd; k++) {
+    const candidate = start.addMinutes(k * step);
+    if (fitsTask(t, candidate)) return candidate;
+  }
+  return null;
+}
+
+function plainPrevious(t: ScheduledTask, step: number, now: DateTime): DateTime | null {
+  const first = t.dataInicial;
+  if (first.isAfter(now)) return null;
+  const last = Math.floor(truncateToMinute(now).difference(first).inMinutes / step);
+  let gcd = step;
+  for (let b = 10080; b !== 0;) [gcd, b] = [b, gcd % b];
+  for (let k = last; k >= 0 && k > last - 10080 / gcd; k--) {
+    const candidate = first.addMinutes(k * step);
+    if (fitsTask(t, candidate)) return candidate;
+  }
+  return null;
+}
+
 describe('alert schedule properties', () => {
+  it('finds the same previous alert as trying every candidate in turn', () => {
+    fc.assert(
+      fc.property(fixedTask, moment, (p0, now) => {
+        const p = { ...p0, first: truncateToMinute(p0.first) };
+        const t = makeFixed(p);
+        expect(iso(previousAlert(t, now))).toBe(iso(plainPrevious(t, p.step, now)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('finds the same next alert as trying every candidate in turn', () => {
+    fc.assert(
+      fc.property(fixedTask, moment, (p0, now) => {
+        const p = { ...p0, first: truncateToMinute(p0.first) };
+        const t = makeFixed(p);
+        expect(iso(nextAlert(t, now))).toBe(iso(plainNext(t, p.step, now)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it('the next alert lies after now, on the grid, inside the window and on an allowed day', () => {
     fc.assert(
       fc.property(fixedTask, moment, (p, now) => {

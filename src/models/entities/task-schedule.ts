@@ -49,19 +49,94 @@ function intervalMinutes(task: ScheduledTask): number {
 interface Window {
   start: TimeOfDay;
   end: TimeOfDay;
+  /** Allowed day numbers (1 = Sunday), or null for every day. */
+  days: readonly boolean[] | null;
+  /** The window's ends as minutes of the day, when both are real times of day. */
+  from: number | null;
+  to: number | null;
 }
 
 function activeWindow(task: ScheduledTask): Window | null {
   const start = Utilities.formattedStringToTimeOfDay(task.startTime ?? '');
   const end = Utilities.formattedStringToTimeOfDay(task.endTime ?? '');
-  return start === null || end === null ? null : { start, end };
+  if (start === null || end === null) return null;
+  const days =
+    task.daysOfWeek === null ? null : [1, 2, 3, 4, 5, 6, 7].map((d) => task.daysOfWeek!.includes(d));
+  const proper = isTimeOfDay(start) && isTimeOfDay(end);
+  return {
+    start,
+    end,
+    days,
+    from: proper ? start.hour * 60 + start.minute : null,
+    to: proper ? end.hour * 60 + end.minute : null,
+  };
 }
 
-/** Whether a moment's local weekday and time of day are allowed by the window and the days. */
-function fits(moment: DateTime, window: Window, days: readonly number[] | null): boolean {
-  const date = moment.toDate();
-  if (days !== null && !days.includes(date.getDay() + 1)) return false;
-  return timeInWindow(date.getHours(), date.getMinutes(), window.start, window.end);
+const isTimeOfDay = (t: TimeOfDay) => t.hour >= 0 && t.hour < 24 && t.minute >= 0 && t.minute < 60;
+
+/** The zone's offset from UTC at an instant, in minutes. */
+const offsetAt = (ms: number) => -new Date(ms).getTimezoneOffset();
+
+// 1 January 1970 was a Thursday, 4 days after a Sunday.
+const EPOCH_DAYS_AFTER_SUNDAY = 4;
+
+/**
+ * 0 when the local weekday and time of day of an instant, at a known offset,
+ * are allowed; otherwise how many minutes at least pass before a moment that
+ * may be allowed: the next midnight for a day left out, the window's start
+ * for a time outside it.
+ */
+function minutesToAllowed(ms: number, offsetMinutes: number, window: Window): number {
+  const localMinutes = Math.floor(ms / MS_PER_MINUTE + offsetMinutes);
+  const dayIndex = Math.floor(localMinutes / 1440);
+  const minuteOfDay = localMinutes - dayIndex * 1440;
+  if (window.days !== null && !window.days[(((dayIndex + EPOCH_DAYS_AFTER_SUNDAY) % 7) + 7) % 7]) {
+    return 1440 - minuteOfDay;
+  }
+  const { from, to } = window;
+  if (from === null || to === null) {
+    return timeInWindow(Math.floor(minuteOfDay / 60), minuteOfDay % 60, window.start, window.end) ? 0 : 1;
+  }
+  const inside =
+    to >= from ? minuteOfDay >= from && minuteOfDay <= to : minuteOfDay >= from || minuteOfDay <= to;
+  return inside ? 0 : (from - minuteOfDay + 1440) % 1440;
+}
+
+/**
+ * The index of the first of `count` candidates, `step` minutes apart from the
+ * instant `fromMs` (a negative step walks back), whose local weekday and time
+ * of day the window allows; -1 when none does. Candidates are tested by
+ * arithmetic on the zone's offset, which is looked up once a day of
+ * candidates and, where it changed, at the candidate where it changed.
+ * Walking forward, candidates that cannot fit before the next allowed moment
+ * are passed over at once.
+ */
+function firstFitting(fromMs: number, step: number, count: number, window: Window): number {
+  const at = (k: number) => fromMs + k * step * MS_PER_MINUTE;
+  const stride = Math.max(1, Math.floor(1440 / Math.max(1, Math.abs(step))));
+  let k = 0;
+  while (k < count) {
+    const offset = offsetAt(at(k));
+    let end = Math.min(count, k + stride);
+    if (offsetAt(at(end - 1)) !== offset) {
+      let same = k;
+      let changed = end - 1;
+      while (changed - same > 1) {
+        const mid = Math.floor((same + changed) / 2);
+        if (offsetAt(at(mid)) === offset) same = mid;
+        else changed = mid;
+      }
+      end = changed;
+    }
+    let i = k;
+    while (i < end) {
+      const wait = minutesToAllowed(at(i), offset, window);
+      if (wait === 0) return i;
+      i += step > 0 ? Math.max(1, Math.ceil(wait / step)) : 1;
+    }
+    k = end;
+  }
+  return -1;
 }
 
 function gcd(a: number, b: number): number {
@@ -90,15 +165,15 @@ function inRange(t: DateTime, minutes: number): boolean {
 function windowSearch(task: ScheduledTask, t: DateTime, m: number, step: number): number | null {
   const window = activeWindow(task);
   if (window === null) return m;
-  if (fits(t.addMinutes(m), window, task.daysOfWeek)) return m;
-  if (step <= 0) return task.intervaloPeriodico === null ? null : m;
-  const bound = candidateBound(step);
-  for (let k = 1; k < bound; k++) {
-    const candidate = m + k * step;
-    if (!inRange(t, candidate)) return null;
-    if (fits(t.addMinutes(candidate), window, task.daysOfWeek)) return candidate;
+  if (!inRange(t, m)) return null;
+  let count = 1;
+  if (step > 0) {
+    const roomMinutes = (MAX_EPOCH_MS - t.millisecondsSinceEpoch) / MS_PER_MINUTE - m;
+    count = Math.min(candidateBound(step), Math.floor(roomMinutes / step) + 1);
   }
-  return null;
+  const k = firstFitting(t.millisecondsSinceEpoch + m * MS_PER_MINUTE, step, count, window);
+  if (k >= 0) return m + k * step;
+  return step <= 0 && task.intervaloPeriodico !== null ? m : null;
 }
 
 // Calendar repeats ------------------------------------------------------------
@@ -240,12 +315,9 @@ export function previousAlert(task: ScheduledTask, now: DateTime): DateTime | nu
   const last = step === 0 ? 0 : Math.floor(wholeMinutes(t, base) / step);
   const window = activeWindow(task);
   if (window === null) return base.addMinutes(last * step);
-  const lowest = step === 0 ? 0 : Math.max(0, last - candidateBound(step) + 1);
-  for (let k = last; k >= lowest; k--) {
-    const candidate = base.addMinutes(k * step);
-    if (fits(candidate, window, task.daysOfWeek)) return candidate;
-  }
-  return null;
+  const count = step === 0 ? 1 : Math.min(last + 1, candidateBound(step));
+  const k = firstFitting(base.addMinutes(last * step).millisecondsSinceEpoch, -step, count, window);
+  return k < 0 ? null : base.addMinutes((last - k) * step);
 }
 
 /**
