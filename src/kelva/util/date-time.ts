@@ -148,7 +148,17 @@ export class DateTime {
     return parsed;
   }
 
+  /** As parse, but null for a text that is not a date or lies outside the range of date-times. */
   static tryParse(text: string): DateTime | null {
+    try {
+      return DateTime._parseOrNull(text);
+    } catch (error) {
+      if (error instanceof RangeError) return null;
+      throw error;
+    }
+  }
+
+  private static _parseOrNull(text: string): DateTime | null {
     const m =
       /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/.exec(
         text.trim(),
