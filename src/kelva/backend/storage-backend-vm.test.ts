@@ -289,6 +289,31 @@ describe('compaction', () => {
     expect((await open(fs.crash())).toMap()).toEqual(box.toMap());
   });
 
+  it('keeps writing at the right place after a compaction failed closing the old handle', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await boxWithDisplaced(fs, 20, 60);
+    fs.failNext('close', { path: BOX_FILE });
+    await box.put('k0', 'trigger');
+    expect(crashes.errors).toHaveLength(1);
+    await box.put('k1', 'after');
+    const next = fs.crash();
+    const again = await open(next);
+    expect(again.toMap()).toEqual(box.toMap());
+    await again.clear();
+    await again.put('only', 1);
+    expect([...(await open(next.crash())).toMap()]).toEqual([['only', 1]]);
+  });
+
+  it('empties the file on a clear after a compaction failed closing the old handle', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await boxWithDisplaced(fs, 20, 60);
+    fs.failNext('close', { path: BOX_FILE });
+    await box.put('k0', 'trigger');
+    await box.clear();
+    await box.put('only', 1);
+    expect([...(await open(fs.crash())).toMap()]).toEqual([['only', 1]]);
+  });
+
   it('fails with "Could not compact box: Unexpected EOF." when frames are missing, keeping the old file', async () => {
     const fs = new MemoryFileSystem();
     const box = await boxWithDisplaced(fs, 20, 10);

@@ -10,9 +10,8 @@ import type { FileHandle, FileLock, FileSystem } from '../../platform/files/type
 import { ReadWriteSync } from './read-write-sync';
 import type { FrameBatch, StorageBackend } from './storage-backend';
 
-// A batch goes to the file with its first length field unreadable, and that
-// field is written last: until the whole batch is in place, loading stops in
-// front of it. A torn length field still reads as longer than any file.
+// What a failed write leaves behind must never load: its first length field
+// is overwritten with one longer than any file before the file is cut back.
 const UNREADABLE_LENGTH = Uint8Array.of(0xff, 0xff, 0xff, 0xff);
 
 function describe(error: unknown): string {
@@ -44,15 +43,17 @@ export class StorageBackendVm implements StorageBackend {
     try {
       this.writeOffset = await handle.length();
     } catch (error) {
+      // The failure to read the length is the one to pass on.
       await handle.close().catch(() => undefined);
       throw error;
     }
     this.handle = handle;
   }
 
+  /** The handle, reopened when an earlier failure left none; the write offset stays what it was. */
   private async openHandle(): Promise<FileHandle> {
-    if (this.handle === undefined) await this.open();
-    return this.handle!;
+    this.handle ??= await this.fs.open(this.path, { create: true });
+    return this.handle;
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
@@ -97,16 +98,15 @@ export class StorageBackendVm implements StorageBackend {
   private async append(batch: FrameBatch): Promise<void> {
     const handle = await this.openHandle();
     await this.cutBack(handle);
-    const { bytes } = batch;
-    const lengthField = bytes.slice(0, 4);
     try {
-      bytes.set(UNREADABLE_LENGTH, 0);
-      await handle.write(bytes, this.writeOffset);
-      await handle.write(lengthField, this.writeOffset);
+      await handle.write(batch.bytes, this.writeOffset);
       await handle.flush();
     } catch (error) {
-      bytes.set(lengthField, 0);
+      // The write's own error is the one to pass on; should the cut fail as well, it is retried
+      // before the next write, which is refused until it succeeds.
       this.cutBackTo = this.writeOffset;
+      // Overwriting bytes already in place needs no new room, so this works even on a full disk.
+      await handle.write(UNREADABLE_LENGTH, this.writeOffset).catch(() => undefined);
       await this.cutBack(handle).catch(() => undefined);
       throw error;
     }
@@ -165,7 +165,7 @@ export class StorageBackendVm implements StorageBackend {
       await this.fs.rename(this.compactionPath, this.path);
     } catch (error) {
       // The old file is still whole: go on writing to it.
-      await this.open();
+      await this.openHandle();
       throw error;
     }
     let offset = 0;
@@ -175,7 +175,7 @@ export class StorageBackendVm implements StorageBackend {
     }
     this.writeOffset = length;
     this.cutBackTo = undefined;
-    await this.open();
+    await this.openHandle();
   }
 
   private async copyFrames(frames: readonly Frame[], from: FileHandle, to: FileHandle): Promise<number> {

@@ -289,10 +289,10 @@ describe('a failed batch', () => {
     ['a failed write', (fs) => fs.failNext('write')],
     ['a write torn after 5 bytes', (fs) => fs.failNext('write', { tearAfter: 5 })],
     [
-      'a failed write of the length field',
+      'a torn write whose length field cannot be overwritten either',
       (fs) => {
         let writes = 0;
-        fs.setFaultHook((op) => (op.kind === 'write' && ++writes === 2 ? {} : undefined));
+        fs.setFaultHook((op) => (op.kind === 'write' && ++writes <= 2 ? { tearAfter: 30 } : undefined));
       },
     ],
     ['a failed flush', (fs) => fs.failNext('flush')],
