@@ -1,19 +1,24 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+/** The home screen is on top: its route is the one shown, and its heading is in sight. */
+async function expectHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('[data-route="/home"]:not([hidden])')).toHaveCount(1);
+  await expect(page.locator('[data-route="/home"] h1').first()).toBeVisible();
+}
 
 test.describe('start-up', () => {
   test('a fresh start goes through the start screen and lands on "/home"', async ({ page }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/#\/home$/);
+    await expectHome(page);
     await expect(page.locator('[data-route="/"]')).toHaveCount(0);
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
   });
 
   test('a reload comes back through start-up to "/home"', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/#\/home$/);
     await page.reload();
-    await expect(page).toHaveURL(/#\/home$/);
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expectHome(page);
   });
 
   test('a second tab of the app is told that the app is open elsewhere', async ({ context }) => {
@@ -24,7 +29,7 @@ test.describe('start-up', () => {
     await second.goto('/');
     await expect(second.getByRole('heading', { name: 'Orvane is already open' })).toBeVisible();
     await expect(second.getByText('Orvane is open in another tab or window.')).toBeVisible();
-    await expect(first.locator('[data-route="/home"]')).toBeVisible();
+    await expectHome(first);
   });
 });
 
@@ -44,7 +49,7 @@ test('a known device starting offline keeps its anonymous session and still land
   expect(signIns).toHaveLength(1);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await expectHome(page);
   expect(signIns).toHaveLength(1);
   await context.setOffline(false);
 });

@@ -1,33 +1,98 @@
 // The services of the browser app, chosen once at process start, and the start-up steps over them.
-import type { StartupSteps } from './controllers/resources/start-screen-state';
 import { NoticeRelayConfig } from './controllers/notifications/notice-relay-config';
+import { TaskNotifications } from './controllers/notifications/task-notifications';
+import type { StartupSteps } from './controllers/resources/start-screen-state';
+import { TabsController } from './controllers/resources/tabs-controller';
+import { TasksController, type TasksControllerDependencies } from './controllers/resources/tasks-controller';
+import { repositorySyncHosts } from './controllers/sync/repository-sync-hosts';
+import { setSyncHosts } from './controllers/sync/sync-hosts';
+import { SyncController } from './controllers/sync/sync-controller';
+import { TaskSync } from './controllers/sync/task-sync';
+import { AuthController } from './controllers/resources/auth-controller';
+import { Get } from './framework/get';
 import { Kelva, KelvaX } from './kelva/kelva';
+import { ConfigData } from './models/data/config-data';
+import { GroupData } from './models/data/group-data';
+import { GroupTaskData } from './models/data/group-task-data';
+import { ObjectiveData } from './models/data/objective-data';
+import { ReportData } from './models/data/report-data';
+import { StoreData } from './models/data/store-data';
+import { TaskChecklistData } from './models/data/task-checklist-data';
+import { TaskData } from './models/data/task-data';
+import { TaskTimelineData } from './models/data/task-timeline-data';
 import { registerAdapters } from './models/entities/kelva/register-adapters';
 import type { Task } from './models/entities/task';
 import { mainNavigatorKey } from './navigator-key';
 import { HttpCloud, localStorageSessionStore } from './platform/cloud/http';
 import { cloud, setCloud } from './platform/cloud/registry';
 import { cloudServiceUrl } from './platform/cloud/settings';
+import type { Connectivity } from './platform/connectivity/types';
 import type { FileSystem } from './platform/files/types';
 
 export interface AppPlatform {
   files: FileSystem;
+  connectivity: Connectivity;
 }
-
-/** Reads a task by id from the local store; none when it is not there. */
-export type TaskLookup = (id: string) => Promise<Task | null>;
 
 export interface AppWiring {
   steps: StartupSteps;
-  taskById: TaskLookup;
+  taskById(id: string): Promise<Task | null>;
 }
 
-export function createAppWiring(
-  platform: AppPlatform,
-  parts: Partial<StartupSteps> & { taskById?: TaskLookup },
-): AppWiring {
-  const taskById: TaskLookup = parts.taskById ?? (async () => null);
+/**
+ * The groups the tasks controller refreshes after a deletion: the groups that have tasks, read
+ * from the links, until the groups controller takes this over.
+ */
+class ActiveGroups {
+  activeGroupsIds: string[] = [];
+
+  async updateActiveGroups(): Promise<void> {
+    this.activeGroupsIds = (await GroupTaskData.getActiveGroups()).flatMap((g) =>
+      g.id === null ? [] : [g.id],
+    );
+  }
+}
+
+/** What a task owns, removed locally with it; with deleteOnCloud the ids are kept for the next sync up. */
+function ownedBy(repository: {
+  deleteByTaskId(taskId: string): Promise<void>;
+  saveDeletedIdByTaskId(taskId: string): Promise<void>;
+}) {
+  return {
+    async deleteByTaskId(taskId: string, deleteOnCloud: boolean): Promise<void> {
+      if (deleteOnCloud) await repository.saveDeletedIdByTaskId(taskId);
+      await repository.deleteByTaskId(taskId);
+    },
+  };
+}
+
+function tasksDependencies(activeGroups: ActiveGroups): TasksControllerDependencies {
+  return {
+    taskData: TaskData,
+    taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
+    notifications: TaskNotifications,
+    // Every ringtone a task can hold today ships with the app: there is nothing to download.
+    ringtones: { downloadRingtone: async () => undefined },
+    // The calendar tab rebuilds from the tasks controller when it is shown.
+    calendar: { updateCalendar: () => undefined },
+    groups: activeGroups,
+    cascade: [
+      ownedBy(GroupTaskData),
+      ownedBy(ObjectiveData),
+      ownedBy(TaskTimelineData),
+      ownedBy(TaskChecklistData),
+    ],
+    links: {
+      getAll: async () => (await GroupTaskData.getAll()).values(),
+      getTasksWithoutGroup: () => GroupTaskData.getTasksWithoutGroup(),
+    },
+  };
+}
+
+export function createAppWiring(platform: AppPlatform): AppWiring {
+  const taskById = (id: string) => TaskData.getById(id);
   NoticeRelayConfig.setDependencies({ getTaskById: taskById, navigatorKey: mainNavigatorKey });
+  SyncController.setConnectivity(platform.connectivity);
   const sessions = localStorageSessionStore();
   const steps: StartupSteps = {
     initializeCloud: async () => {
@@ -39,12 +104,38 @@ export function createAppWiring(
       await KelvaX.initApp(platform.files);
       registerAdapters(Kelva);
     },
+    // No ad is shown; the consent form is reached from the settings.
     initializeAds: async () => undefined,
-    loadControllers: () => undefined,
-    incOpenedApp: async () => undefined,
-    syncUp: async () => undefined,
-    syncDown: async () => undefined,
-    isLoggedIn: () => false,
+    loadControllers: () => {
+      const activeGroups = new ActiveGroups();
+      const tasks = Get.put(new TasksController(tasksDependencies(activeGroups)));
+      Get.put(new TabsController());
+      setSyncHosts(
+        repositorySyncHosts({
+          tasksController: {
+            addTask: (task) => tasks.addTask(task),
+            deleteTask: (id, deleteOnCloud) => tasks.deleteTask(id, { deleteOnCloud }),
+          },
+          groupsController: {
+            addGroup: (group) => GroupData.save(group),
+            deleteGroup: async (id) => GroupData.delete(id),
+            updateActiveGroups: () => activeGroups.updateActiveGroups(),
+          },
+          storeController: {
+            saveStore: (store) => StoreData.saveStore(store),
+            deleteStore: () => StoreData.deleteStore(),
+          },
+          configController: {
+            saveConfig: (config) => ConfigData.saveConfig(config),
+            deleteConfig: () => ConfigData.deleteConfig(),
+          },
+        }),
+      );
+    },
+    incOpenedApp: () => ReportData.incOpenedApp(),
+    syncUp: () => SyncController.syncUp({ mergeStore: false }),
+    syncDown: () => SyncController.syncDown(),
+    isLoggedIn: () => AuthController.isLoggedIn(),
     // A session that the service has not refused is used again, also while it cannot be checked.
     hasAnonymousSession: () => cloud().accounts.currentUser !== null || sessions.load() !== null,
     signInAnonymously: async () => {
@@ -52,7 +143,6 @@ export function createAppWiring(
       if (!result.ok) throw new Error(`Anonymous sign-in failed: ${result.error.code}`);
     },
     configureNotifications: () => NoticeRelayConfig.configure(),
-    ...parts,
   };
   return { steps, taskById };
 }

@@ -6,11 +6,13 @@ import { BrowserHistory } from './framework/browser-history';
 import { Get } from './framework/get';
 import { MyApp, MyAppView } from './my-app';
 import { noticeRelayChannel } from './notice_relay/method-channel-notice-relay-plugin';
+import { BrowserConnectivity } from './platform/connectivity/browser';
 import { BrowserCrashReporter } from './platform/crash/browser';
 import { reportError } from './platform/crash/report';
 import { BrowserFileSystem } from './platform/files/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
+import { LazyHomeScreen, LazyPlayAlarmScreen, LazyTaskFormScreen } from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
 
 const appLock = 'orvane-app';
@@ -46,9 +48,17 @@ function startApp(root: HTMLElement): void {
     reportError(error, 'persistent storage'),
   );
   noticeRelayChannel.connect(new BrowserNoticeScheduler());
-  const wiring = createAppWiring({ files: BrowserFileSystem.start() }, {});
+  const wiring = createAppWiring({
+    files: BrowserFileSystem.start(),
+    connectivity: new BrowserConnectivity(),
+  });
+  const screens = {
+    '/home': () => <LazyHomeScreen />,
+    '/task-form': () => <LazyTaskFormScreen />,
+    '/play-alarm': () => <LazyPlayAlarmScreen />,
+  };
   const navigator_ = new AppNavigator(
-    MyApp.routes(wiring.steps, {}, { taskById: wiring.taskById }),
+    MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),
     MyApp.initialRoute,
   );
   new BrowserHistory(navigator_, window).attach();
