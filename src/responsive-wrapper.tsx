@@ -40,7 +40,10 @@ export function ResponsiveWrapper({ children }: { children: ReactNode }) {
   const scale = scaleOf(width);
   return (
     <BreakpointContext.Provider value={breakpoint}>
-      <div data-breakpoint={breakpoint.name} style={scale === 1 ? undefined : { zoom: scale }}>
+      <div
+        data-breakpoint={breakpoint.name}
+        style={scale === 1 ? { height: '100%' } : { height: `${100 / scale}%`, zoom: scale }}
+      >
         {children}
       </div>
     </BreakpointContext.Provider>

@@ -49,7 +49,7 @@ export function NavigatorView({ navigator, navigatorKey, wrap, children }: Navig
               data-route={entry.name ?? ''}
               hidden={!shown}
               inert={!shown || index < stack.length - 1}
-              style={entry.opaque ? undefined : { position: 'fixed', inset: 0, zIndex: 1200 + index }}
+              style={entry.opaque ? FILL : { position: 'fixed', inset: 0, zIndex: 1200 + index }}
             >
               {wrap ? wrap(screen) : screen}
             </div>
@@ -60,6 +60,9 @@ export function NavigatorView({ navigator, navigatorKey, wrap, children }: Navig
     </NavigatorContext.Provider>
   );
 }
+
+// A screen fills the viewport, so that its own scrolling areas have a height to scroll in.
+const FILL = { height: '100%' } as const;
 
 /** The navigator of the screen. */
 export function useNavigator(): AppNavigator {
