@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { BinaryWriterImpl } from '../binary/binary-writer-impl';
 import { Frame } from '../binary/frame';
 import type { BoxImpl } from '../box/box-impl';
-import { Keystore } from '../box/keystore';
 import { FrameHelper } from '../io/frame-helper';
 import { KelvaImpl } from '../kelva-impl';
 import { KelvaError } from '../util/kelva-error';
@@ -31,15 +30,10 @@ function encode(...frames: Frame[]): Uint8Array {
 
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
 
-/** The frames a file's bytes hold, as the loader applies them. */
+/** The frames a file's bytes hold, in file order. */
 function framesOf(bytes: Uint8Array): Frame[] {
-  const keystore = new Keystore();
   const frames: Frame[] = [];
-  FrameHelper.framesFromBytes(
-    bytes,
-    { insert: (f: Frame) => frames.push(f) && keystore.insert(f) },
-    new KelvaImpl(),
-  );
+  FrameHelper.framesFromBytes(bytes, (f) => frames.push(f), new KelvaImpl());
   return frames;
 }
 

@@ -63,8 +63,21 @@ export class StorageBackendVm implements StorageBackend {
     const reader = new BufferedFileReader(handle, 0, this.writeOffset);
     await reader.loadBytes(this.writeOffset);
     const bytes = reader.take(reader.remaining);
-    const stop = FrameHelper.framesFromBytes(bytes, keystore, registry);
-    for (const frame of keystore.frames) this.onFile.set(frame.key, frame);
+    const onFile = this.onFile;
+    let displaced = 0;
+    const stop = FrameHelper.framesFromBytes(
+      bytes,
+      (frame) => {
+        if (frame.deleted) {
+          if (onFile.delete(frame.key)) displaced++;
+        } else {
+          if (onFile.has(frame.key)) displaced++;
+          onFile.set(frame.key, frame);
+        }
+      },
+      registry,
+    );
+    keystore.load(onFile, displaced);
     if (stop !== -1) {
       console.log('Recovering corrupted box.');
       await handle.truncate(stop);
@@ -185,11 +198,11 @@ export class StorageBackendVm implements StorageBackend {
       const length = frame.length!;
       const gap = frame.offset - reader.offset;
       if (gap > 0) {
-        await this.loadOrFail(reader, gap);
+        if (reader.remaining < gap) await this.loadOrFail(reader, gap);
         reader.skip(gap);
       }
-      await this.loadOrFail(reader, length);
-      await writer.write(reader.take(length));
+      if (reader.remaining < length) await this.loadOrFail(reader, length);
+      if (writer.add(reader.take(length))) await writer.flush();
     }
     await writer.flush();
     return writer.length;

@@ -30,7 +30,7 @@ export class BoxImpl<E> extends BoxBaseImpl implements Box<E> {
 
   toMap(): Map<KelvaKey, E> {
     const map = new Map<KelvaKey, E>();
-    for (const frame of this.keystore.frames) map.set(frame.key, frame.value as E);
+    this.keystore.forEachFrame((frame) => map.set(frame.key, frame.value as E));
     return map;
   }
 }

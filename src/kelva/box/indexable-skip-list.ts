@@ -81,6 +81,28 @@ export class IndexableSkipList<V> {
     return node.value;
   }
 
+  /** Replaces the whole content with entries already in ascending key order, in one pass. */
+  fill(sorted: readonly (readonly [KelvaKey, V])[]): void {
+    this.clear();
+    const last = new Array<SkipNode<V>>(MAX_LEVELS).fill(this.head);
+    for (const [key, value] of sorted) {
+      let level = 0;
+      while (level < MAX_LEVELS - 1 && Math.random() < 0.5) level++;
+      if (level >= this._height) level = this._height++;
+      const node = new SkipNode(key, value, new Array<SkipNode<V> | undefined>(level + 1));
+      for (let i = 0; i <= level; i++) {
+        last[i]!.next[i] = node;
+        last[i] = node;
+      }
+      this.byKey.set(key, node);
+    }
+  }
+
+  /** Calls back with each value in ascending key order. */
+  forEachValue(callback: (value: V) => void): void {
+    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) callback(node.value);
+  }
+
   clear(): void {
     this.head.next.fill(undefined);
     this._height = 1;

@@ -152,3 +152,40 @@ describe('keystore', () => {
     });
   });
 });
+
+describe('loading', () => {
+  it('orders the live frames of a file as single inserts would', () => {
+    const frames = [
+      put('b', 1),
+      put(3, 'x'),
+      put('a', 2),
+      put('b', 3),
+      del('a'),
+      del('zz'),
+      put(1, 'y'),
+      del(3),
+    ];
+    const one = new Keystore();
+    for (const f of frames) one.insert(f);
+    const live = new Map<KelvaKey, Frame>();
+    let displaced = 0;
+    for (const f of frames) {
+      if (f.deleted ? live.delete(f.key) : live.has(f.key)) displaced++;
+      if (!f.deleted) live.set(f.key, f);
+    }
+    const bulk = new Keystore();
+    bulk.load(live, displaced);
+    expect(snapshot(bulk)).toEqual(snapshot(one));
+    expect(snapshot(bulk)).toEqual([
+      [1, 'y'],
+      ['b', 3],
+    ]);
+    expect(bulk.deletedEntries).toBe(one.deletedEntries);
+    bulk.insert(put(2, 'z'));
+    bulk.insert(del('b'));
+    expect(snapshot(bulk)).toEqual([
+      [1, 'y'],
+      [2, 'z'],
+    ]);
+  });
+});

@@ -47,6 +47,33 @@ export class Keystore {
     return this.pending.length - this.pendingHead;
   }
 
+  /**
+   * Fills an empty index with what a box file holds: the live frame of each
+   * key and the number of frames displaced while reading it in file order.
+   * The order is made once, at the end, rather than frame by frame.
+   */
+  load(live: ReadonlyMap<KelvaKey, Frame>, displaced: number): void {
+    const ints: number[] = [];
+    const texts: string[] = [];
+    for (const key of live.keys()) {
+      if (typeof key === 'number') ints.push(key);
+      else texts.push(key);
+    }
+    ints.sort((a, b) => a - b);
+    // The default sort compares texts by UTF-16 code units, the key order.
+    texts.sort();
+    const sorted: [KelvaKey, Frame][] = [];
+    for (const key of ints) sorted.push([key, live.get(key)!]);
+    for (const key of texts) sorted.push([key, live.get(key)!]);
+    this.entries.fill(sorted);
+    this.deletedEntries = displaced;
+  }
+
+  /** Calls back with each live frame in ascending key order. */
+  forEachFrame(callback: (frame: Frame) => void): void {
+    this.entries.forEachValue(callback);
+  }
+
   /** Applies one frame; returns the frame it displaced. */
   insert(frame: Frame): Frame | undefined {
     const displaced = frame.deleted ? this.entries.delete(frame.key) : this.entries.insert(frame.key, frame);

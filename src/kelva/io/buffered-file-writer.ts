@@ -1,7 +1,7 @@
 import type { FileHandle } from '../../platform/files/types';
 import { COMPACTION_BUFFER_SIZE } from './buffered-file-reader';
 
-/** Collects bytes and writes them to a file in blocks of at least the buffer size. */
+/** Collects bytes and writes them to a file in blocks of at least the buffer size (only the last may be smaller). */
 export class BufferedFileWriter {
   private buffer: Uint8Array;
   private used = 0;
@@ -19,7 +19,8 @@ export class BufferedFileWriter {
     return this.position + this.used;
   }
 
-  async write(bytes: Uint8Array): Promise<void> {
+  /** Adds bytes; true when the buffer is full enough to be flushed. */
+  add(bytes: Uint8Array): boolean {
     if (this.used + bytes.length > this.buffer.length) {
       const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.used + bytes.length));
       grown.set(this.buffer.subarray(0, this.used));
@@ -27,7 +28,7 @@ export class BufferedFileWriter {
     }
     this.buffer.set(bytes, this.used);
     this.used += bytes.length;
-    if (this.used >= this.bufferSize) await this.flush();
+    return this.used >= this.bufferSize;
   }
 
   async flush(): Promise<void> {

@@ -18,13 +18,11 @@ export function checkWellFormed(text: string): void {
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n <= ASCII_FAST_PATH_LIMIT) {
-    let text = '';
     for (let i = start; i < end; i++) {
-      const b = bytes[i]!;
-      if (b >= 0x80) return decoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(b);
+      if (bytes[i]! >= 0x80) return decoder.decode(bytes.subarray(start, end));
     }
-    return text;
+    // One call builds a flat string; adding characters one by one would build a rope.
+    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
   }
   return decoder.decode(bytes.subarray(start, end));
 }

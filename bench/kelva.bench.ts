@@ -1,0 +1,534 @@
+// Box database against embedded peers on the same workload, on real files in
+// a temporary folder. Prints time per operation, each peer's time divided by
+// ours (above 1: ours is faster), file size and peak heap.
+//
+// Durability: a box makes every batch durable (fdatasync) before its promise
+// resolves. classic-level with sync writes, lmdb with its default sync commits
+// and better-sqlite3 in WAL with synchronous FULL match that; better-sqlite3 in
+// WAL with synchronous NORMAL (the usual setting) syncs only at checkpoints
+// and survives a process crash but not a power loss.
+//
+// Peers store the record in the same value encoding, encoding it at each put
+// as a box does, but hand back the stored bytes on a read and while loading
+// (decoding them is not counted for them); a box hands back decoded records.
+import { performance } from 'node:perf_hooks';
+import { mkdir, mkdtemp, readdir, rm, stat, open as openFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { ClassicLevel } from 'classic-level';
+import { open as openLmdb, type RootDatabase } from 'lmdb';
+import type { BinaryReader, BinaryWriter, Box, TypeAdapter } from '../src/kelva/index';
+import { BinaryWriterImpl, KelvaImpl } from '../src/kelva/index';
+import type { BoxImpl } from '../src/kelva/box/box-impl';
+import { NodeFileSystem } from '../src/platform/files/node';
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+class BenchTask {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly description: string,
+    readonly start: number,
+    readonly end: number,
+    readonly alerts: number[],
+    readonly groups: string[],
+    readonly done: boolean,
+    readonly volume: number,
+  ) {}
+}
+
+class BenchLink {
+  constructor(
+    readonly taskId: string,
+    readonly groupId: string,
+  ) {}
+}
+
+/** Record layouts in the common body form: field count, then number and value per field. */
+class BenchTaskAdapter implements TypeAdapter<BenchTask> {
+  readonly typeId = 100;
+  read(r: BinaryReader): BenchTask {
+    const n = r.readByte();
+    const f = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) f.set(r.readByte(), r.read());
+    return new BenchTask(
+      f.get(0) as string,
+      f.get(1) as string,
+      f.get(2) as string,
+      f.get(3) as number,
+      f.get(4) as number,
+      f.get(5) as number[],
+      f.get(6) as string[],
+      f.get(7) as boolean,
+      f.get(8) as number,
+    );
+  }
+  write(w: BinaryWriter, t: BenchTask): void {
+    w.writeByte(9);
+    const fields: [unknown, Parameters<BinaryWriter['write']>[1]][] = [
+      [t.id, 'string'],
+      [t.title, 'string'],
+      [t.description, 'string'],
+      [t.start, 'int'],
+      [t.end, 'int'],
+      [t.alerts, 'intList'],
+      [t.groups, 'stringList'],
+      [t.done, 'bool'],
+      [t.volume, 'double'],
+    ];
+    fields.forEach(([value, kind], i) => {
+      w.writeByte(i);
+      w.write(value, kind);
+    });
+  }
+}
+
+class BenchLinkAdapter implements TypeAdapter<BenchLink> {
+  readonly typeId = 101;
+  read(r: BinaryReader): BenchLink {
+    const n = r.readByte();
+    const f = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) f.set(r.readByte(), r.read());
+    return new BenchLink(f.get(0) as string, f.get(1) as string);
+  }
+  write(w: BinaryWriter, l: BenchLink): void {
+    w.writeByte(2);
+    w.writeByte(0);
+    w.write(l.taskId);
+    w.writeByte(1);
+    w.write(l.groupId);
+  }
+}
+
+function registerLayouts(kelva: KelvaImpl): void {
+  kelva.registerAdapter(new BenchTaskAdapter(), BenchTask);
+  kelva.registerAdapter(new BenchLinkAdapter(), BenchLink);
+}
+
+let seed = 42;
+/** A small seeded generator (mulberry32), so that every run uses the same data. */
+function random(): number {
+  seed = (seed + 0x6d2b79f5) | 0;
+  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+function id(): string {
+  let s = '';
+  for (let i = 0; i < 15; i++) s += ALPHABET[Math.floor(random() * ALPHABET.length)];
+  return s;
+}
+function words(n: number): string {
+  let s = '';
+  while (s.length < n) s += `${ALPHABET.slice(0, 3 + Math.floor(random() * 8))} `;
+  return s.slice(0, n);
+}
+
+type Entry = { key: string; value: BenchTask | BenchLink; bytes: Uint8Array };
+
+const peerRegistry = new KelvaImpl();
+registerLayouts(peerRegistry);
+const peerWriter = new BinaryWriterImpl(peerRegistry);
+
+/** The record's bytes, encoded as a box encodes it. */
+function encodeForPeer(e: Entry): Buffer {
+  peerWriter.reset();
+  peerWriter.write(e.value);
+  return Buffer.from(peerWriter.toBytes());
+}
+
+function workload(tasks: number, links: number): Entry[] {
+  const registry = new KelvaImpl();
+  registerLayouts(registry);
+  const entries: Entry[] = [];
+  const taskIds: string[] = [];
+  const encode = (value: unknown) => {
+    const w = new BinaryWriterImpl(registry);
+    w.write(value);
+    return w.toBytes().slice();
+  };
+  for (let i = 0; i < tasks; i++) {
+    const key = id();
+    taskIds.push(key);
+    const value = new BenchTask(
+      key,
+      words(40),
+      words(160),
+      1_700_000_000_000 + i * 60_000,
+      1_700_000_000_000 + i * 60_000 + 3_600_000,
+      [5, 10, 30],
+      [id(), id()],
+      i % 3 === 0,
+      0.5,
+    );
+    entries.push({ key, value, bytes: encode(value) });
+  }
+  for (let i = 0; i < links; i++) {
+    const key = id();
+    const value = new BenchLink(taskIds[i % taskIds.length]!, id());
+    entries.push({ key, value, bytes: encode(value) });
+  }
+  return entries;
+}
+
+interface Store {
+  readonly name: string;
+  open(dir: string): Promise<void>;
+  put(e: Entry): Promise<void>;
+  putBatch(es: Entry[]): Promise<void>;
+  get(key: string): unknown;
+  /** Reads every entry into a map. */
+  all(): Promise<Map<string, unknown>> | Map<string, unknown>;
+  deleteBatch(keys: string[]): Promise<void>;
+  /** Undefined when the store has no compaction. */
+  compact?(): Promise<void>;
+  close(): Promise<void>;
+}
+
+class KelvaStore implements Store {
+  readonly name = 'kelva';
+  private box!: Box<unknown>;
+  async open(dir: string) {
+    const kelva = new KelvaImpl();
+    registerLayouts(kelva);
+    kelva.init(dir, new NodeFileSystem({ documentsDirectory: dir }));
+    this.box = await kelva.openBox('bench');
+  }
+  put(e: Entry) {
+    return this.box.put(e.key, e.value);
+  }
+  putBatch(es: Entry[]) {
+    return this.box.putAll(new Map(es.map((e) => [e.key, e.value])));
+  }
+  get(key: string) {
+    return this.box.get(key);
+  }
+  all() {
+    return this.box.toMap() as Map<string, unknown>;
+  }
+  deleteBatch(keys: string[]) {
+    return this.box.deleteAll(keys);
+  }
+  compact() {
+    return this.box.compact();
+  }
+  close() {
+    return this.box.close();
+  }
+  get deletedEntries(): number {
+    return (this.box as BoxImpl<unknown>).keystore.deletedEntries;
+  }
+}
+
+class LevelStore implements Store {
+  readonly name = 'classic-level (sync)';
+  private db!: ClassicLevel<string, Uint8Array>;
+  async open(dir: string) {
+    this.db = new ClassicLevel<string, Uint8Array>(dir, { keyEncoding: 'utf8', valueEncoding: 'view' });
+    await this.db.open();
+  }
+  put(e: Entry) {
+    return this.db.put(e.key, encodeForPeer(e), { sync: true });
+  }
+  putBatch(es: Entry[]) {
+    return this.db.batch(
+      es.map((e) => ({ type: 'put' as const, key: e.key, value: encodeForPeer(e) })),
+      { sync: true },
+    );
+  }
+  get(key: string) {
+    return this.db.getSync(key);
+  }
+  async all() {
+    const map = new Map<string, unknown>();
+    for await (const [k, v] of this.db.iterator()) map.set(k, v);
+    return map;
+  }
+  deleteBatch(keys: string[]) {
+    return this.db.batch(
+      keys.map((key) => ({ type: 'del' as const, key })),
+      { sync: true },
+    );
+  }
+  compact() {
+    return this.db.compactRange('', '\uffff');
+  }
+  close() {
+    return this.db.close();
+  }
+}
+
+class LmdbStore implements Store {
+  readonly name = 'lmdb (sync)';
+  private db!: RootDatabase<Buffer, string>;
+  async open(dir: string) {
+    this.db = openLmdb<Buffer, string>({ path: join(dir, 'lmdb'), encoding: 'binary', compression: false });
+  }
+  async put(e: Entry) {
+    await this.db.put(e.key, encodeForPeer(e));
+  }
+  async putBatch(es: Entry[]) {
+    await this.db.transaction(() => {
+      for (const e of es) this.db.put(e.key, encodeForPeer(e));
+    });
+  }
+  get(key: string) {
+    return this.db.getBinaryFast(key);
+  }
+  all() {
+    const map = new Map<string, unknown>();
+    for (const { key, value } of this.db.getRange()) map.set(key, value);
+    return map;
+  }
+  async deleteBatch(keys: string[]) {
+    await this.db.transaction(() => {
+      for (const k of keys) this.db.remove(k);
+    });
+  }
+  close() {
+    return this.db.close();
+  }
+}
+
+class SqliteStore implements Store {
+  readonly name: string;
+  private db!: Database.Database;
+  private putStmt!: Database.Statement;
+  private getStmt!: Database.Statement;
+  private delStmt!: Database.Statement;
+  constructor(private readonly synchronous: 'NORMAL' | 'FULL') {
+    this.name = `better-sqlite3 (WAL, ${synchronous})`;
+  }
+  async open(dir: string) {
+    this.db = new Database(join(dir, 'bench.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma(`synchronous = ${this.synchronous}`);
+    this.db.exec('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value BLOB) WITHOUT ROWID');
+    this.putStmt = this.db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
+    this.getStmt = this.db.prepare('SELECT value FROM kv WHERE key = ?').pluck();
+    this.delStmt = this.db.prepare('DELETE FROM kv WHERE key = ?');
+  }
+  async put(e: Entry) {
+    this.putStmt.run(e.key, encodeForPeer(e));
+  }
+  async putBatch(es: Entry[]) {
+    this.db.transaction(() => {
+      for (const e of es) this.putStmt.run(e.key, encodeForPeer(e));
+    })();
+  }
+  get(key: string) {
+    return this.getStmt.get(key);
+  }
+  all() {
+    const map = new Map<string, unknown>();
+    for (const row of this.db.prepare('SELECT key, value FROM kv').raw().iterate() as Iterable<
+      [string, Buffer]
+    >) {
+      map.set(row[0], row[1]);
+    }
+    return map;
+  }
+  async deleteBatch(keys: string[]) {
+    this.db.transaction(() => {
+      for (const k of keys) this.delStmt.run(k);
+    })();
+  }
+  async compact() {
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
+    this.db.exec('VACUUM');
+  }
+  async close() {
+    this.db.close();
+  }
+}
+
+async function dirSize(dir: string): Promise<number> {
+  let total = 0;
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name))).size;
+  }
+  return total;
+}
+
+class HeapWatch {
+  private peak = 0;
+  private readonly base: number;
+  private readonly timer: NodeJS.Timeout;
+  constructor() {
+    gc();
+    this.base = process.memoryUsage().heapUsed;
+    this.timer = setInterval(() => this.sample(), 5);
+  }
+  sample() {
+    this.peak = Math.max(this.peak, process.memoryUsage().heapUsed - this.base);
+  }
+  stop(): number {
+    clearInterval(this.timer);
+    this.sample();
+    return this.peak;
+  }
+}
+
+interface Figures {
+  [operation: string]: number | string;
+}
+
+async function time(fn: () => Promise<unknown> | unknown): Promise<number> {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
+}
+
+/** Writing `bytes` once, sequentially, then syncing: the floor a compaction is measured against. */
+async function writeOnce(dir: string, bytes: number): Promise<number> {
+  const path = join(dir, 'write-once.bin');
+  const block = new Uint8Array(64_000);
+  const ms = await time(async () => {
+    const h = await openFile(path, 'w');
+    for (let at = 0; at < bytes; at += block.length)
+      await h.write(block, 0, Math.min(block.length, bytes - at), at);
+    await h.datasync();
+    await h.close();
+  });
+  await rm(path);
+  return ms;
+}
+
+async function runStore(
+  make: () => Store,
+  entries: Entry[],
+  singlePuts: number,
+  gets: number,
+): Promise<Figures> {
+  const figures: Figures = {};
+  const heap = new HeapWatch();
+  const root = await mkdtemp(join(tmpdir(), 'kelva-bench-'));
+  try {
+    // Single awaited puts into a fresh store.
+    const singleDir = join(root, 'single');
+    const dir = join(root, 'batch');
+    await mkdir(singleDir);
+    await mkdir(dir);
+    let store = make();
+    await store.open(singleDir);
+    const sample = entries.slice(0, singlePuts);
+    const single = await time(async () => {
+      for (const e of sample) await store.put(e);
+    });
+    figures['single put (ms/op)'] = single / sample.length;
+    await store.close();
+
+    // Batches of 1,000 into another fresh store.
+    store = make();
+    await store.open(dir);
+    const batch = await time(async () => {
+      for (let i = 0; i < entries.length; i += 1000) await store.putBatch(entries.slice(i, i + 1000));
+    });
+    figures['putAll of 1,000 (ms/batch)'] = batch / Math.ceil(entries.length / 1000);
+    await store.close();
+    heap.sample();
+    figures['file size (MB)'] = (await dirSize(dir)) / 1e6;
+
+    // Reopen and load (peers: open and read every entry).
+    store = make();
+    figures['reopen and load (ms)'] = await time(async () => {
+      await store.open(dir);
+      if (!(store instanceof KelvaStore)) await store.all();
+    });
+    heap.sample();
+
+    const keys = entries.map((e) => e.key);
+    const picks = Array.from({ length: gets }, () => keys[Math.floor(random() * keys.length)]!);
+    let found = 0;
+    const getMs = await time(() => {
+      for (const k of picks) if (store.get(k) !== undefined) found++;
+    });
+    if (found !== gets) throw new Error(`${store.name}: ${gets - found} gets found nothing`);
+    figures['random get (µs/op)'] = (getMs * 1000) / gets;
+    figures['toMap (ms)'] = await time(() => store.all());
+    heap.sample();
+
+    const half = keys.filter((_, i) => i % 2 === 0);
+    figures['delete half in batches of 1,000 (ms)'] = await time(async () => {
+      for (let i = 0; i < half.length; i += 1000) await store.deleteBatch(half.slice(i, i + 1000));
+    });
+    if (store.compact) {
+      const compactMs = await time(() => store.compact!());
+      figures['compact (ms)'] = compactMs;
+      const size = await dirSize(dir);
+      figures['file size after compaction (MB)'] = size / 1e6;
+      if (store instanceof KelvaStore) {
+        figures['compact / write live bytes once'] = compactMs / (await writeOnce(root, size));
+      }
+    } else {
+      figures['compact (ms)'] = 'n/a';
+    }
+    await store.close();
+    figures['peak heap (MB)'] = heap.stop() / 1e6;
+  } finally {
+    heap.stop();
+    await rm(root, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+function format(value: number | string | undefined): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3);
+}
+
+function print(title: string, results: [string, Figures][]): void {
+  const [, ours] = results[0]!;
+  const names = results.map(([n]) => n);
+  const rows = Object.keys(ours);
+  const width = Math.max(...rows.map((r) => r.length)) + 2;
+  const col = 30;
+  console.log(`\n## ${title}`);
+  console.log(' '.repeat(width) + names.map((n) => n.padEnd(col)).join(''));
+  for (const row of rows) {
+    const cells = results.map(([, f], i) => {
+      const v = f[row];
+      const ratio =
+        i > 0 && typeof v === 'number' && typeof ours[row] === 'number' && !row.startsWith('compact /')
+          ? ` (x${format(v / (ours[row] as number))})`
+          : '';
+      return `${format(v)}${ratio}`.padEnd(col);
+    });
+    console.log(row.padEnd(width) + cells.join(''));
+  }
+}
+
+async function main(): Promise<void> {
+  const peers: (() => Store)[] = [
+    () => new KelvaStore(),
+    () => new LevelStore(),
+    () => new LmdbStore(),
+    () => new SqliteStore('NORMAL'),
+    () => new SqliteStore('FULL'),
+  ];
+  const only = process.env.KELVA_BENCH_ONLY;
+  const workloads: [string, Entry[], number][] = [
+    ['typical user: 300 tasks', workload(300, 0), 300],
+    ['heavy user: 100,000 tasks of about 360 bytes and 100,000 links', workload(100_000, 100_000), 1000],
+  ];
+  const taskBytes = workloads[1]![1][0]!.bytes.length;
+  console.log(
+    `task record: ${taskBytes} bytes encoded; link record: ${workloads[1]![1].at(-1)!.bytes.length} bytes`,
+  );
+  for (const [title, entries, singlePuts] of workloads) {
+    const results: [string, Figures][] = [];
+    for (const make of peers) {
+      const name = make().name;
+      if (only && !name.includes(only) && name !== 'kelva') continue;
+      results.push([name, await runStore(make, entries, singlePuts, 1_000_000)]);
+    }
+    print(title, results);
+  }
+  console.log("\n(xN: the peer's figure divided by ours; for times, above 1 means ours is faster.)");
+}
+
+await main();
