@@ -191,11 +191,20 @@ interface Store {
 class KelvaStore implements Store {
   readonly name = 'kelva';
   private box!: Box<unknown>;
+  /** Every compaction the box ran: its time and the size of the file it wrote. */
+  readonly compactions: { ms: number; bytes: number }[] = [];
   async open(dir: string) {
     const kelva = new KelvaImpl();
     registerLayouts(kelva);
     kelva.init(dir, new NodeFileSystem({ documentsDirectory: dir }));
     this.box = await kelva.openBox('bench');
+    const backend = (this.box as BoxImpl<unknown>).backend;
+    const compact = backend.compact.bind(backend);
+    backend.compact = async () => {
+      const t = performance.now();
+      await compact();
+      this.compactions.push({ ms: performance.now() - t, bytes: (await stat(backend.path)).size });
+    };
   }
   put(e: Entry) {
     return this.box.put(e.key, e.value);
@@ -217,9 +226,6 @@ class KelvaStore implements Store {
   }
   close() {
     return this.box.close();
-  }
-  get deletedEntries(): number {
-    return (this.box as BoxImpl<unknown>).keystore.deletedEntries;
   }
 }
 
@@ -455,14 +461,15 @@ async function runStore(
     figures['delete half in batches of 1,000 (ms)'] = await time(async () => {
       for (let i = 0; i < half.length; i += 1000) await store.deleteBatch(half.slice(i, i + 1000));
     });
+    if (store instanceof KelvaStore) {
+      const largest = store.compactions.reduce((a, b) => (b.bytes > a.bytes ? b : a), { ms: 0, bytes: 0 });
+      figures['compactions set off by the deletes'] = store.compactions.length;
+      figures['largest of them (ms)'] = largest.ms;
+      figures['largest / writing its bytes once'] = largest.ms / (await writeOnce(root, largest.bytes));
+    }
     if (store.compact) {
-      const compactMs = await time(() => store.compact!());
-      figures['compact (ms)'] = compactMs;
-      const size = await dirSize(dir);
-      figures['file size after compaction (MB)'] = size / 1e6;
-      if (store instanceof KelvaStore) {
-        figures['compact / write live bytes once'] = compactMs / (await writeOnce(root, size));
-      }
+      figures['compact (ms)'] = await time(() => store.compact!());
+      figures['file size after compaction (MB)'] = (await dirSize(dir)) / 1e6;
     } else {
       figures['compact (ms)'] = 'n/a';
     }
@@ -493,7 +500,7 @@ function print(title: string, results: [string, Figures][]): void {
     const cells = results.map(([, f], i) => {
       const v = f[row];
       const ratio =
-        i > 0 && typeof v === 'number' && typeof ours[row] === 'number' && !row.startsWith('compact /')
+        i > 0 && typeof v === 'number' && typeof ours[row] === 'number'
           ? ` (x${format(v / (ours[row] as number))})`
           : '';
       return `${format(v)}${ratio}`.padEnd(col);

@@ -1,6 +1,7 @@
 import type { FileHandle } from '../../platform/files/types';
 
-export const COMPACTION_BUFFER_SIZE = 64000;
+// Compaction reads and writes in blocks of 1 MiB: fewer round trips through the file layer.
+export const COMPACTION_BUFFER_SIZE = 1 << 20;
 
 /** Streams a file from a start position through one buffer. */
 export class BufferedFileReader {
