@@ -5,6 +5,7 @@ import { AppTimer } from '../../controllers/utils/app-timer';
 import { Utilities } from '../../controllers/utils/utilities';
 import { tr } from '../../framework/translations';
 import { DateTime } from '../../kelva/util/date-time';
+import { FitToWidth } from '../elements/fit-to-width';
 import { useLanguageCode } from '../elements/picker-localization';
 import { TopContainer } from './top-container';
 
@@ -63,21 +64,21 @@ export function HomeDashboard({ maxWidth }: { maxWidth: number }) {
             pt: '20px',
           }}
         >
-          <Typography
-            component="h1"
-            data-testid="greeting"
-            sx={(theme) => ({
-              ...white,
-              fontWeight: 700,
-              fontFamily: theme.typography.h1.fontFamily,
-              fontSize: narrow ? 20 : 25,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            })}
-          >
-            {tr(clock.greetingKey)}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '10px', minWidth: 0, overflow: 'hidden' }}>
+          <FitToWidth>
+            <Typography
+              component="h1"
+              data-testid="greeting"
+              sx={(theme) => ({
+                ...white,
+                fontWeight: 700,
+                fontFamily: theme.typography.h6.fontFamily,
+                fontSize: narrow ? 20 : 25,
+              })}
+            >
+              {tr(clock.greetingKey)}
+            </Typography>
+          </FitToWidth>
+          <FitToWidth>
             <Typography
               data-testid="clock"
               component="span"
@@ -88,11 +89,11 @@ export function HomeDashboard({ maxWidth }: { maxWidth: number }) {
             <Typography
               data-testid="date"
               component="span"
-              sx={{ ...white, fontSize: narrow ? 16 : 20, overflow: 'hidden', textOverflow: 'ellipsis' }}
+              sx={{ ...white, fontSize: narrow ? 16 : 20, ml: '10px' }}
             >
               {formatLongDate(new Date(), language)}
             </Typography>
-          </Box>
+          </FitToWidth>
         </Box>
         <Box
           sx={{

@@ -92,6 +92,14 @@ describe('DateInput', () => {
     expect(field.value).toBe('20/12/2026');
     vi.useRealTimers();
   });
+
+  it('accepting the day already shown reports it too', () => {
+    const onChanged = vi.fn();
+    renderWithTheme(<DateInput isRequired date={DateTime.local(2026, 12, 16)} onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('textbox', { name: tr('data_de_inicio') }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: /ok/i }));
+    expect(onChanged.mock.calls[0]?.[0].equals(DateTime.local(2026, 12, 16))).toBe(true);
+  });
 });
 
 describe('TimeInput', () => {

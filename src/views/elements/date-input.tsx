@@ -3,7 +3,9 @@ import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { useMemo, useState, type KeyboardEvent } from 'react';
 import { TextValidator } from '../../controllers/utils/text-validator';
 import { tr } from '../../framework/translations';
@@ -41,6 +43,29 @@ export function dateRange(value: DateTime | null, now: DateTime = DateTime.now()
     initial: value ?? now,
     last: now.add(LAST_DAY_AHEAD),
   };
+}
+
+function DatePickerDialog(props: {
+  caption: string;
+  range: ReturnType<typeof dateRange>;
+  onCancel: () => void;
+  onAccept: (day: Date) => void;
+}) {
+  const [picked, setPicked] = useState(props.range.initial.toDate());
+  return (
+    <Dialog open onClose={props.onCancel} aria-label={props.caption}>
+      <DateCalendar
+        value={picked}
+        minDate={props.range.first.toDate()}
+        maxDate={props.range.last.toDate()}
+        onChange={(value: Date | null) => value && setPicked(value)}
+      />
+      <DialogActions>
+        <Button onClick={props.onCancel}>{tr('cancelar')}</Button>
+        <Button onClick={() => props.onAccept(picked)}>{tr('ok')}</Button>
+      </DialogActions>
+    </Dialog>
+  );
 }
 
 export interface DateInputProps {
@@ -90,22 +115,17 @@ export function DateInput({ isRequired, date, onChanged }: DateInputProps) {
       {range && (
         <ThemeProvider theme={pickerTheme}>
           <PickerLocalization>
-            <Dialog open onClose={close} aria-label={caption}>
-              <StaticDatePicker
-                defaultValue={range.initial.toDate()}
-                minDate={range.first.toDate()}
-                maxDate={range.last.toDate()}
-                slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-                onCancel={close}
-                onAccept={(picked) => {
-                  close();
-                  if (!picked) return;
-                  const day = DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
-                  setValue(day);
-                  onChanged(day);
-                }}
-              />
-            </Dialog>
+            <DatePickerDialog
+              caption={caption}
+              range={range}
+              onCancel={close}
+              onAccept={(picked) => {
+                close();
+                const day = DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
+                setValue(day);
+                onChanged(day);
+              }}
+            />
           </PickerLocalization>
         </ThemeProvider>
       )}

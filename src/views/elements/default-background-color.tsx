@@ -7,8 +7,6 @@ const GRADIENTS = {
   light: 'linear-gradient(to bottom, #ece9e6, #ffffff)',
 } as const;
 
-const FILL = { position: 'absolute', inset: 0 } as const;
-
 export interface DefaultBackgroundColorProps {
   /** The background image, drawn over the gradient. */
   image?: ReactNode;
@@ -22,10 +20,15 @@ export function DefaultBackgroundColor({ image, children }: DefaultBackgroundCol
   return (
     <Box
       data-testid="default-background"
-      sx={{ position: 'relative', width: '100%', height: '100%', background: GRADIENTS[theme.palette.mode] }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        minHeight: '100dvh',
+        background: GRADIENTS[theme.palette.mode],
+      }}
     >
-      {image != null && <Box sx={FILL}>{image}</Box>}
-      {children != null && <Box sx={{ ...FILL, overflow: 'auto' }}>{children}</Box>}
+      {image != null && <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{image}</Box>}
+      {children != null && <Box sx={{ position: 'relative', minHeight: '100dvh' }}>{children}</Box>}
     </Box>
   );
 }

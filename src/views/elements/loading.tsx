@@ -8,7 +8,7 @@ export function Loading() {
       aria-busy="true"
       data-testid="loading"
       sx={{
-        position: 'absolute',
+        position: 'fixed',
         inset: 0,
         display: 'flex',
         alignItems: 'center',

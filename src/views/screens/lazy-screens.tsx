@@ -3,6 +3,7 @@
 // the first screen carries only what it shows.
 import { Suspense, lazy, type ComponentType } from 'react';
 import { Loading } from '../elements/loading';
+import '../fonts';
 
 function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
   const Screen = lazy(async () => ({ default: await load() }));

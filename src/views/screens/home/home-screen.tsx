@@ -74,15 +74,19 @@ export function HomeScreen() {
       {busy ? (
         <Loading />
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <>
+          <Box component="main" sx={{ pb: '60px' }}>
             {current.build()}
           </Box>
           <Box
             component="nav"
             sx={(theme) => ({
+              position: 'fixed',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              zIndex: 10,
               height: 60,
-              flexShrink: 0,
               background: `linear-gradient(to right, ${theme.palette.primary.main}, ${
                 theme.palette.mode === 'dark'
                   ? theme.palette.background.default
@@ -115,7 +119,7 @@ export function HomeScreen() {
               ))}
             </Tabs>
           </Box>
-        </Box>
+        </>
       )}
     </DefaultBackgroundColor>
   );
