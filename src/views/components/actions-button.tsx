@@ -1,4 +1,7 @@
-import { faBell, faBellSlash, faPenToSquare, faTrashCan } from '@fortawesome/free-regular-svg-icons';
+import { faBell } from '@fortawesome/free-regular-svg-icons/faBell';
+import { faBellSlash } from '@fortawesome/free-regular-svg-icons/faBellSlash';
+import { faPenToSquare } from '@fortawesome/free-regular-svg-icons/faPenToSquare';
+import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';

@@ -1,4 +1,4 @@
-import { faCalendarPlus } from '@fortawesome/free-regular-svg-icons';
+import { faCalendarPlus } from '@fortawesome/free-regular-svg-icons/faCalendarPlus';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';

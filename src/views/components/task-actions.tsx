@@ -1,6 +1,6 @@
 // Confirmation of the task actions that change or remove a task, then the change
 // through the tasks controller and a success snackbar at the top.
-import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons';
+import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
 import Button from '@mui/material/Button';
 import { TasksController } from '../../controllers/resources/tasks-controller';
 import { Get } from '../../framework/get';

@@ -1,4 +1,6 @@
-import { faCircleCheck, faCircleXmark, faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+import { faCircleCheck } from '@fortawesome/free-solid-svg-icons/faCircleCheck';
+import { faCircleXmark } from '@fortawesome/free-solid-svg-icons/faCircleXmark';
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';

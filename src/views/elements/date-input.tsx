@@ -1,4 +1,4 @@
-import { faCalendarDays } from '@fortawesome/free-regular-svg-icons';
+import { faCalendarDays } from '@fortawesome/free-regular-svg-icons/faCalendarDays';
 import Dialog from '@mui/material/Dialog';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';

@@ -1,4 +1,4 @@
-import { faTrashCan } from '@fortawesome/free-regular-svg-icons';
+import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
 import Button from '@mui/material/Button';
 import { FaIcon } from './fa-icon';
 

@@ -1,6 +1,6 @@
 // A task stores its icon as a code point and the font family of the icon
 // font's set it belongs to; the screens draw it from the matching SVG set.
-import { faClock } from '@fortawesome/free-regular-svg-icons';
+import { faClock } from '@fortawesome/free-regular-svg-icons/faClock';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { IconData } from '../../models/entities/icon-data';
 

@@ -1,4 +1,4 @@
-import { faPlus } from '@fortawesome/free-solid-svg-icons';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';

@@ -1,4 +1,4 @@
-import { faHouse } from '@fortawesome/free-solid-svg-icons';
+import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';

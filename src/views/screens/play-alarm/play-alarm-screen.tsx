@@ -1,5 +1,5 @@
-import { faCircleStop } from '@fortawesome/free-regular-svg-icons';
-import { faVolumeHigh } from '@fortawesome/free-solid-svg-icons';
+import { faCircleStop } from '@fortawesome/free-regular-svg-icons/faCircleStop';
+import { faVolumeHigh } from '@fortawesome/free-solid-svg-icons/faVolumeHigh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';

@@ -1,8 +1,9 @@
 /* eslint-disable react-hooks/immutability --
    The TaskForm is the form's one mutable model: the fields write into it through its setters as
    they change, and only the submit reads it back. */
-import { faFileLines } from '@fortawesome/free-regular-svg-icons';
-import { faParagraph, faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+import { faFileLines } from '@fortawesome/free-regular-svg-icons/faFileLines';
+import { faParagraph } from '@fortawesome/free-solid-svg-icons/faParagraph';
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';

@@ -1,10 +1,8 @@
-import {
-  faArrowLeft,
-  faCircleQuestion,
-  faPlus,
-  faTriangleExclamation,
-} from '@fortawesome/free-solid-svg-icons';
-import { faBell } from '@fortawesome/free-regular-svg-icons';
+import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
+import { faCircleQuestion } from '@fortawesome/free-solid-svg-icons/faCircleQuestion';
+import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons/faTriangleExclamation';
+import { faBell } from '@fortawesome/free-regular-svg-icons/faBell';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
