@@ -50,7 +50,6 @@ import {
 export interface AddTaskFormHandle {
   submitForm(): Promise<void>;
   formHasChanged(): boolean;
-  onGroupListChange(ids: string[]): void;
 }
 
 export interface AddTaskFormProps {
@@ -132,7 +131,6 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
   const [saving, setSaving] = useState(false);
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
-  const groupIds = useRef<string[]>([]);
   const message = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
 
   const showWarning = (text: string) =>
@@ -209,10 +207,6 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
   useImperativeHandle(ref, () => ({
     submitForm,
     formHasChanged: () => form.changed,
-    onGroupListChange: (ids) => {
-      groupIds.current = ids;
-      rebuild();
-    },
   }));
 
   if (saving) {
