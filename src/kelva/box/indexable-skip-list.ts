@@ -81,15 +81,15 @@ export class IndexableSkipList<V> {
     return node.value;
   }
 
-  /** Replaces the whole content with entries already in ascending key order, in one pass. */
-  fill(sorted: readonly (readonly [KelvaKey, V])[]): void {
+  /** Replaces the whole content with the keys, already in ascending order, and their values, in one pass. */
+  fill(sortedKeys: readonly KelvaKey[], valueOf: (key: KelvaKey) => V): void {
     this.clear();
     const last = new Array<SkipNode<V>>(MAX_LEVELS).fill(this.head);
-    for (const [key, value] of sorted) {
+    for (const key of sortedKeys) {
       let level = 0;
       while (level < MAX_LEVELS - 1 && Math.random() < 0.5) level++;
       if (level >= this._height) level = this._height++;
-      const node = new SkipNode(key, value, new Array<SkipNode<V> | undefined>(level + 1));
+      const node = new SkipNode(key, valueOf(key), new Array<SkipNode<V> | undefined>(level + 1));
       for (let i = 0; i <= level; i++) {
         last[i]!.next[i] = node;
         last[i] = node;

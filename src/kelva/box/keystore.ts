@@ -62,10 +62,8 @@ export class Keystore {
     ints.sort((a, b) => a - b);
     // The default sort compares texts by UTF-16 code units, the key order.
     texts.sort();
-    const sorted: [KelvaKey, Frame][] = [];
-    for (const key of ints) sorted.push([key, live.get(key)!]);
-    for (const key of texts) sorted.push([key, live.get(key)!]);
-    this.entries.fill(sorted);
+    const keys: KelvaKey[] = ints.length === 0 ? texts : [...ints, ...texts];
+    this.entries.fill(keys, (key) => live.get(key)!);
     this.deletedEntries = displaced;
   }
 
