@@ -336,11 +336,11 @@ const cases: Case[] = [
     previous: '2024-03-31T10:00:00.000',
   },
   {
-    name: 'a window read in local time after the spring change',
+    name: 'a window read in local time fits again after the autumn change',
     task: every(1440, () => L(2024, 3, 30, 9), { startTime: '09:00', endTime: '09:30' }),
     now: () => L(2024, 3, 31, 12),
     remaining: null,
-    next: null,
+    next: '2024-10-27T09:00:00.000',
   },
 ];
 
@@ -442,21 +442,16 @@ function fitsTask(t: ScheduledTask, at: DateTime): boolean {
   return e! >= s! ? m >= s! && m <= e! : m >= s! || m <= e!;
 }
 
-function sameOffsetThroughout(from: DateTime, to: DateTime): boolean {
-  const offset = from.timeZoneOffsetMinutes;
-  for (let at = from; at.isBefore(to); at = at.addMinutes(1440)) {
-    if (at.timeZoneOffsetMinutes !== offset) return false;
-  }
-  return to.timeZoneOffsetMinutes === offset;
-}
-
 /** Whole intervals after the first date's minute. */
 function onGrid(t: ScheduledTask, at: DateTime, step: number): boolean {
   const elapsed = at.difference(truncateToMinute(t.dataInicial)).inMinutes;
   return elapsed >= 0 && elapsed % step === 0;
 }
 
-/** The next alert found the plain way: every candidate in turn, read through the date-time type. */
+/**
+ * The next alert found the plain way: every candidate in turn, read through
+ * the date-time type, over as many candidates as the schedule looks at most.
+ */
 function plainNext(t: ScheduledTask, step: number, now: DateTime): DateTime | null {
   const first = t.dataInicial;
   const minute = truncateToMinute(now);
@@ -469,7 +464,9 @@ function plainNext(t: ScheduledTask, step: number, now: DateTime): DateTime | nu
   if (t.startTime === null) return start;
   let gcd = step;
   for (let b = 10080; b !== 0;) [gcd, b] = [b, gcd % b];
-  for (let k = 0; k < 10080 / gcd; k++) {
+  if (t.daysOfWeek?.length === 0) return null;
+  const count = Math.max((4 * 10080) / gcd, Math.ceil((366 * 1440) / step));
+  for (let k = 0; k < count; k++) {
     const candidate = start.addMinutes(k * step);
     if (fitsTask(t, candidate)) return candidate;
   }
@@ -482,7 +479,9 @@ function plainPrevious(t: ScheduledTask, step: number, now: DateTime): DateTime 
   const last = Math.floor(truncateToMinute(now).difference(first).inMinutes / step);
   let gcd = step;
   for (let b = 10080; b !== 0;) [gcd, b] = [b, gcd % b];
-  for (let k = last; k >= 0 && k > last - 10080 / gcd; k--) {
+  if (t.startTime !== null && t.daysOfWeek?.length === 0) return null;
+  const count = Math.max((4 * 10080) / gcd, Math.ceil((366 * 1440) / step));
+  for (let k = last; k >= 0 && k > last - count; k--) {
     const candidate = first.addMinutes(k * step);
     if (fitsTask(t, candidate)) return candidate;
   }
@@ -556,9 +555,6 @@ describe('alert schedule properties', () => {
         const previous = previousAlert(t, now);
         const next = nextAlert(t, now);
         if (previous === null || next === null) return;
-        // The search covers one week's cycle of candidates; across a daylight-saving
-        // change the local times shift and a longer search could find more.
-        if (!sameOffsetThroughout(previous, next)) return;
         expect(iso(nextAlert(t, previous))).toBe(iso(next));
       }),
       { numRuns: 3000 },

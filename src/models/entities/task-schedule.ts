@@ -102,23 +102,44 @@ function minutesToAllowed(ms: number, offsetMinutes: number, window: Window): nu
   return inside ? 0 : (from - minuteOfDay + 1440) % 1440;
 }
 
+/** How many cycles of candidates a search examines at most, across changes of the zone's offset. */
+const MAX_CYCLES = 4;
+/** A search may look this far, to meet both sides of a daylight-saving year. */
+const MINUTES_PER_YEAR = 366 * 1440;
+
 /**
- * The index of the first of `count` candidates, `step` minutes apart from the
- * instant `fromMs` (a negative step walks back), whose local weekday and time
- * of day the window allows; -1 when none does. Candidates are tested by
- * arithmetic on the zone's offset, which is looked up once a day of
- * candidates and, where it changed, at the candidate where it changed.
- * Walking forward, candidates that cannot fit before the next allowed moment
- * are passed over at once.
+ * The index of the first candidate, `step` minutes apart from the instant
+ * `fromMs` (a negative step walks back) and fewer than `limit`, whose local
+ * weekday and time of day the window allows; -1 when none does.
+ *
+ * Candidates repeat their weekday and time of day every `cycle` of them while
+ * the zone's offset stays the same, so the search ends once every offset the
+ * zone takes in the year ahead has been met and had a whole cycle of
+ * candidates seen under it; at most it looks at a few cycles or a year of
+ * candidates, whichever is more. Candidates are tested by arithmetic on the
+ * offset, which is looked up once a day of candidates and, where it changed,
+ * found by bisection; walking forward, candidates that cannot fit before the
+ * next allowed moment are passed over at once.
  */
-function firstFitting(fromMs: number, step: number, count: number, window: Window): number {
+function firstFitting(fromMs: number, step: number, limit: number, cycle: number, window: Window): number {
   const at = (k: number) => fromMs + k * step * MS_PER_MINUTE;
   const stride = Math.max(1, Math.floor(1440 / Math.max(1, Math.abs(step))));
+  const yearOfCandidates = Math.ceil(MINUTES_PER_YEAR / Math.max(1, Math.abs(step)));
+  const count = Math.min(limit, Math.max(cycle * MAX_CYCLES, yearOfCandidates));
+  const seen = new CycleCoverage(cycle);
+  const offsetsOfTheYear = () => {
+    const direction = step < 0 ? -1 : 1;
+    return new Set(
+      Array.from({ length: 13 }, (_, month) =>
+        offsetAt(fromMs + direction * month * 30 * 1440 * MS_PER_MINUTE),
+      ),
+    );
+  };
   let k = 0;
   while (k < count) {
     const offset = offsetAt(at(k));
     let end = Math.min(count, k + stride);
-    if (offsetAt(at(end - 1)) !== offset) {
+    if (end - 1 > k && offsetAt(at(end - 1)) !== offset) {
       let same = k;
       let changed = end - 1;
       while (changed - same > 1) {
@@ -134,9 +155,80 @@ function firstFitting(fromMs: number, step: number, count: number, window: Windo
       if (wait === 0) return i;
       i += step > 0 ? Math.max(1, Math.ceil(wait / step)) : 1;
     }
+    seen.add(offset, k, end);
     k = end;
+    if (k >= cycle && seen.complete(offsetsOfTheYear)) return -1;
   }
   return -1;
+}
+
+/**
+ * Which positions in the cycle of candidates have been seen, for each zone
+ * offset met. Ranges are only noted until the first question; most searches
+ * end before one is asked.
+ */
+class CycleCoverage {
+  private readonly _ranges = new Map<number, [number, number][]>();
+  private _marks: Map<number, { marks: Uint8Array | null; count: number }> | null = null;
+  private _complete = 0;
+  private _expected: ReadonlySet<number> = new Set();
+
+  constructor(private readonly cycle: number) {}
+
+  /**
+   * Whether every offset met has had every position of the cycle seen under
+   * it, and every offset the zone takes in the year ahead has been met.
+   */
+  complete(offsetsOfTheYear: () => ReadonlySet<number>): boolean {
+    if (this._marks === null) {
+      this._marks = new Map();
+      for (const [offset, ranges] of this._ranges)
+        for (const [from, to] of ranges) this._mark(offset, from, to);
+      this._expected = offsetsOfTheYear();
+    }
+    if (this._complete !== this._marks.size) return false;
+    for (const offset of this._expected) if (!this._marks.has(offset)) return false;
+    return true;
+  }
+
+  /** Notes the candidates from..to (exclusive) as seen under the offset. */
+  add(offset: number, from: number, to: number): void {
+    if (this._marks !== null) {
+      this._mark(offset, from, to);
+      return;
+    }
+    const ranges = this._ranges.get(offset);
+    const last = ranges?.[ranges.length - 1];
+    if (last !== undefined && last[1] === from) last[1] = to;
+    else if (ranges !== undefined) ranges.push([from, to]);
+    else this._ranges.set(offset, [[from, to]]);
+  }
+
+  private _mark(offset: number, from: number, to: number): void {
+    const marks = this._marks!;
+    let entry = marks.get(offset);
+    if (entry === undefined) {
+      entry = { marks: null, count: 0 };
+      marks.set(offset, entry);
+    }
+    if (entry.count === this.cycle) return;
+    if (to - from >= this.cycle) {
+      entry.count = this.cycle;
+    } else {
+      const seen = (entry.marks ??= new Uint8Array(this.cycle));
+      for (let k = from; k < to; k++) {
+        const position = k % this.cycle;
+        if (seen[position] === 0) {
+          seen[position] = 1;
+          entry.count += 1;
+        }
+      }
+    }
+    if (entry.count === this.cycle) {
+      entry.marks = null;
+      this._complete += 1;
+    }
+  }
 }
 
 function gcd(a: number, b: number): number {
@@ -144,12 +236,7 @@ function gcd(a: number, b: number): number {
   return a;
 }
 
-/**
- * How many candidates one step apart can differ in weekday and time of day:
- * after that many they repeat, so a search that found no fit among them finds
- * none later while the zone's offset stays the same. A daylight-saving change
- * shifts the local times; the search does not look past the cycle for them.
- */
+/** After how many candidates one step apart their weekday and time of day repeat, at one offset. */
 function candidateBound(step: number): number {
   return MINUTES_PER_WEEK / gcd(step % MINUTES_PER_WEEK || MINUTES_PER_WEEK, MINUTES_PER_WEEK);
 }
@@ -166,12 +253,14 @@ function windowSearch(task: ScheduledTask, t: DateTime, m: number, step: number)
   const window = activeWindow(task);
   if (window === null) return m;
   if (!inRange(t, m)) return null;
-  let count = 1;
+  let limit = 1;
+  let cycle = 1;
   if (step > 0) {
     const roomMinutes = (MAX_EPOCH_MS - t.millisecondsSinceEpoch) / MS_PER_MINUTE - m;
-    count = Math.min(candidateBound(step), Math.floor(roomMinutes / step) + 1);
+    limit = Math.floor(roomMinutes / step) + 1;
+    cycle = candidateBound(step);
   }
-  const k = firstFitting(t.millisecondsSinceEpoch + m * MS_PER_MINUTE, step, count, window);
+  const k = firstFitting(t.millisecondsSinceEpoch + m * MS_PER_MINUTE, step, limit, cycle, window);
   if (k >= 0) return m + k * step;
   return step <= 0 && task.intervaloPeriodico !== null ? m : null;
 }
@@ -315,8 +404,8 @@ export function previousAlert(task: ScheduledTask, now: DateTime): DateTime | nu
   const last = step === 0 ? 0 : Math.floor(wholeMinutes(t, base) / step);
   const window = activeWindow(task);
   if (window === null) return base.addMinutes(last * step);
-  const count = step === 0 ? 1 : Math.min(last + 1, candidateBound(step));
-  const k = firstFitting(base.addMinutes(last * step).millisecondsSinceEpoch, -step, count, window);
+  const cycle = step === 0 ? 1 : candidateBound(step);
+  const k = firstFitting(base.addMinutes(last * step).millisecondsSinceEpoch, -step, last + 1, cycle, window);
   return k < 0 ? null : base.addMinutes((last - k) * step);
 }
 
