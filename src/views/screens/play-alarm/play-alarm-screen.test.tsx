@@ -205,13 +205,10 @@ describe('PlayAlarmScreen', () => {
     let emit: (r: ConnectivityResult) => void = () => {};
     const unsubscribe = vi.fn();
     playAlarmServices.resolveRingtone = async () => streamed;
-    playAlarmServices.connectivity = () => ({
-      checkConnectivity: async () => 'wifi',
-      onConnectivityChanged: (listener) => {
-        emit = listener;
-        return unsubscribe;
-      },
-    });
+    playAlarmServices.onConnectivityChanged = (listener) => {
+      emit = listener;
+      return unsubscribe;
+    };
     const { unmount } = open({ task: task() });
     await settle();
     emit('wifi');
@@ -227,6 +224,15 @@ describe('PlayAlarmScreen', () => {
     ]);
     unmount();
     expect(unsubscribe).toHaveBeenCalled();
+  });
+
+  it('a tone from the app itself makes no connectivity subscription', async () => {
+    const subscribe = vi.fn(() => () => {});
+    playAlarmServices.onConnectivityChanged = subscribe;
+    open({ task: task() });
+    await settle();
+    expect(audio.playing).toBe(true);
+    expect(subscribe).not.toHaveBeenCalled();
   });
 
   it('releases the player when it closes, so a late ringtone plays nothing', async () => {

@@ -114,11 +114,9 @@ export function PlayAlarmScreen() {
       );
     }
 
-    function followConnectivity(ringtone: AlarmRingtone): (() => void) | null {
-      const connectivity = playAlarmServices.connectivity();
-      if (!connectivity) return null;
+    function followConnectivity(ringtone: AlarmRingtone): () => void {
       const state = new OnlineState();
-      return connectivity.onConnectivityChanged((result) => {
+      return playAlarmServices.onConnectivityChanged((result) => {
         if (!state.connectivityHasChanged(result)) return;
         fireAndForget(
           (async () => {

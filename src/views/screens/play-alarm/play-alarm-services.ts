@@ -2,15 +2,16 @@
 // test may put others in their place.
 import { ReportData } from '../../../models/data/report-data';
 import type { Task } from '../../../models/entities/task';
-import type { Connectivity } from '../../../platform/connectivity/types';
+import { SyncController } from '../../../controllers/sync/sync-controller';
+import type { ConnectivityResult } from '../../../platform/connectivity/types';
 import { AlarmSound, defaultRingtone, type AlarmRingtone } from './alarm-sound';
 
 export interface PlayAlarmServices {
   makeSound(): AlarmSound;
   /** The task's ringtone; the built-in default whenever nothing else can be had. */
   resolveRingtone(task: Task): Promise<AlarmRingtone>;
-  /** The shared connectivity monitor, when the app has one. */
-  connectivity(): Connectivity | null;
+  /** The shared connectivity stream: the current state at once, then each change; gives the unsubscribe. */
+  onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void;
   setCanIShowInterstitial(value: boolean): Promise<void>;
   orientation: { lockPortrait(): void; unlock(): void };
 }
@@ -23,7 +24,7 @@ export const playAlarmServices: PlayAlarmServices = {
   makeSound: () => AlarmSound.init(),
   // Every ringtone a task can hold today is the built-in one.
   resolveRingtone: async () => defaultRingtone,
-  connectivity: () => null,
+  onConnectivityChanged: (listener) => SyncController.onConnectivityChanged(listener),
   setCanIShowInterstitial: (value) => ReportData.setCanIShowInterstitial(value),
   orientation: {
     lockPortrait: () => {
