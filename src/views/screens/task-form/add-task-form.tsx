@@ -125,7 +125,6 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
   });
   // Made once, so that a save tried again never stores a second copy of a new task.
   const [newId] = useState(() => Utilities.getRandomString());
-  const tried = useRef(false);
   const busy = useRef(false);
   const [formState] = useState(() => new FormState());
   const [saving, setSaving] = useState(false);
@@ -141,13 +140,9 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
       durationMs: 4000,
     });
 
-  const save = async (built: Task): Promise<boolean> => {
+  const save = (built: Task): boolean => {
     const controller = Get.find(TasksController);
-    if (form.id) return controller.updateTask(form.id, built);
-    // A retry after a refusal may find the task already held under its one id: update it then.
-    if (tried.current && (await controller.updateTask(built.id!, built))) return true;
-    tried.current = true;
-    return controller.addTask(built);
+    return form.id ? controller.updateTask(form.id, built) : controller.addTask(built);
   };
 
   const countSubmission = async () => {
@@ -181,7 +176,7 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
     busy.current = true;
     setSaving(true);
     try {
-      if (await save(built)) {
+      if (save(built)) {
         await countSubmission();
         navigator.offAllNamed('/home');
         return;
