@@ -14,14 +14,13 @@ import type { FrameBatch, StorageBackend } from './storage-backend';
 // is overwritten with one longer than any file before the file is cut back.
 const UNREADABLE_LENGTH = Uint8Array.of(0xff, 0xff, 0xff, 0xff);
 
-function describe(error: unknown): string {
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export class StorageBackendVm implements StorageBackend {
   private handle: FileHandle | undefined;
   private writeOffset = 0;
-  private registry: TypeRegistry | undefined;
   private keystore: Keystore | undefined;
   // What the file holds for each key: the frames of every batch that reached it.
   private readonly onFile = new Map<KelvaKey, Frame>();
@@ -57,7 +56,6 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
-    this.registry = registry;
     this.keystore = keystore;
     const handle = await this.openHandle();
     const reader = new BufferedFileReader(handle, 0, this.writeOffset);
@@ -133,7 +131,7 @@ export class StorageBackendVm implements StorageBackend {
       await handle.flush();
     } catch (error) {
       throw new KelvaError(
-        `Cannot write to ${this.path}: cutting back an earlier failed write failed: ${describe(error)}`,
+        `Cannot write to ${this.path}: cutting back an earlier failed write failed: ${messageOf(error)}`,
       );
     }
     this.cutBackTo = undefined;

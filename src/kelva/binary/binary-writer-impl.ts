@@ -40,11 +40,6 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.view = new DataView(this.buffer.buffer);
   }
 
-  /** Bytes written so far. */
-  get length(): number {
-    return this.position;
-  }
-
   /** Forgets what was written, keeping the buffer for the next use. */
   reset(): void {
     this.position = 0;
