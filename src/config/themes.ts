@@ -56,9 +56,9 @@ function css(argb: number): string {
 }
 
 const typography = (headline: number, title: number, titleMedium?: number) => ({
-  fontFamily: 'Raleway',
-  h5: { color: css(headline), fontSize: 18, fontFamily: 'RobotoCondensed' },
-  h6: { color: css(title), fontSize: 20, fontFamily: 'RobotoCondensed' },
+  fontFamily: "Raleway, 'Roboto', sans-serif",
+  h5: { color: css(headline), fontSize: 18, fontFamily: "'Roboto Condensed', 'Roboto', sans-serif" },
+  h6: { color: css(title), fontSize: 20, fontFamily: "'Roboto Condensed', 'Roboto', sans-serif" },
   ...(titleMedium === undefined ? {} : { subtitle1: { color: css(titleMedium) } }),
 });
 
