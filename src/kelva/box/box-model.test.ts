@@ -17,7 +17,10 @@ import type { Box } from './box';
 type Model = Map<KelvaKey, unknown>;
 
 type Change =
-  { kind: 'put'; entries: [KelvaKey, unknown][] } | { kind: 'delete'; keys: KelvaKey[] } | { kind: 'clear' };
+  | { kind: 'put'; entries: [KelvaKey, unknown][] }
+  | { kind: 'delete'; keys: KelvaKey[] }
+  | { kind: 'clear' }
+  | { kind: 'compact' };
 
 type Step =
   | { kind: 'change'; change: Change; fault?: FaultSpec }
@@ -68,6 +71,7 @@ const changeArb: fc.Arbitrary<Change> = fc.oneof(
     })),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'clear' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'compact' as const }) },
 );
 const faultArb: fc.Arbitrary<FaultSpec> = fc.record(
   {
@@ -120,6 +124,7 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
 
 function apply(model: Model, change: Change, prefix = Number.POSITIVE_INFINITY): Model {
   const next = new Map(model);
+  if (change.kind === 'compact') return next;
   if (change.kind === 'clear') return prefix > 0 ? new Map() : next;
   if (change.kind === 'put') for (const [k, v] of change.entries.slice(0, prefix)) next.set(k, v);
   else for (const k of change.keys.slice(0, prefix)) next.delete(k);
@@ -128,6 +133,7 @@ function apply(model: Model, change: Change, prefix = Number.POSITIVE_INFINITY):
 
 /** What a crash in the middle of a change may leave: any prefix of its frames. */
 function outcomes(model: Model, change: Change): Model[] {
+  if (change.kind === 'compact') return [model];
   if (change.kind === 'clear') return [model, new Map()];
   if (change.kind === 'put')
     return change.entries.map((_, i) => apply(model, change, i)).concat(apply(model, change));
@@ -140,6 +146,7 @@ function outcomes(model: Model, change: Change): Model[] {
 
 function run(box: Box<unknown>, change: Change): Promise<unknown> {
   if (change.kind === 'clear') return box.clear();
+  if (change.kind === 'compact') return box.compact();
   if (change.kind === 'put') {
     return change.entries.length === 1
       ? box.put(change.entries[0]![0], change.entries[0]![1])
@@ -247,7 +254,7 @@ describe('box against a model of acknowledged changes', () => {
         const final = sorted((await openBox(fs.crash())).toMap());
         expect([model, ...(beforeFailedClear ? [beforeFailedClear] : [])].map(sorted)).toContainEqual(final);
       }),
-      { numRuns: Number(process.env.MODEL_RUNS ?? 150) },
+      { numRuns: Number(process.env.MODEL_RUNS ?? 600) },
     );
   }, 120_000);
 });
