@@ -31,6 +31,7 @@ export default defineConfig({
       ORVANE_PORT: appPort,
       ORVANE_CLOUD_PORT: cloudPort,
       ORVANE_DATA_DIR: 'test-results/cloud-data',
+      ORVANE_CLOUD_LOG: process.env.ORVANE_CLOUD_LOG ?? 'warn',
       VITE_ORVANE_CLOUD_URL: `http://127.0.0.1:${cloudPort}`,
     },
   },

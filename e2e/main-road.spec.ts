@@ -107,6 +107,11 @@ for (const language of languages) {
       await expect(edited).toBeVisible();
       await expect(page.getByTestId('task-item')).toHaveCount(1);
 
+      // What was written before a reload is there after it.
+      await page.reload();
+      await expect(card(page, 'Water all the ferns')).toBeVisible();
+      await expect(page.getByTestId('task-item')).toHaveCount(1);
+
       await menu(page, 'Water all the ferns', 1);
       await page
         .getByRole('dialog')

@@ -47,6 +47,8 @@ test('a known device starting offline keeps its anonymous session and still land
   await page.reload();
   await expect(page).toHaveURL(/#\/home$/);
   expect(signIns).toHaveLength(1);
+  // Offline, the page can only come from the service worker: wait until it has taken the page over.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.reload();
   await expectHome(page);
