@@ -22,7 +22,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx vite build && node scripts/start.mjs',
+    command: 'node scripts/start.mjs',
     url: appUrl,
     reuseExistingServer: false,
     timeout: 240_000,

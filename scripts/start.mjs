@@ -2,7 +2,6 @@
 // embedded defaults (data in .data/, service on port 8790, app on 5173). The
 // app finds the service through VITE_ORVANE_CLOUD_URL, set here for the build.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 const appPort = process.env.ORVANE_PORT ?? '5173';
 const cloudPort = process.env.ORVANE_CLOUD_PORT ?? '8790';
@@ -15,10 +14,10 @@ const env = {
   VITE_ORVANE_CLOUD_URL: cloudUrl,
 };
 
-if (!existsSync('dist/index.html')) {
-  const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
+// The service's address is baked into the build, so a build made for other ports
+// (the browser journeys make one) must not be served: build every time.
+const built = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
+if (built.status !== 0) process.exit(built.status ?? 1);
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env }),
