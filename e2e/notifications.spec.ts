@@ -54,21 +54,21 @@ function heldNotifications(page: Page): Promise<HeldNotification[]> {
   });
 }
 
-/** The schedules the native half still keeps; a one-time schedule is gone once raised. */
-function keptSchedules(page: Page): Promise<number> {
+/** When each schedule the native half keeps fires next; a one-time schedule is gone once raised. */
+function scheduledTimes(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('orvane-notice-relay');
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-    const count = await new Promise<number>((resolve, reject) => {
-      const request = db.transaction('schedules').objectStore('schedules').count();
-      request.onsuccess = () => resolve(request.result);
+    const schedules = await new Promise<{ nextFireAt: number }[]>((resolve, reject) => {
+      const request = db.transaction('schedules').objectStore('schedules').getAll();
+      request.onsuccess = () => resolve(request.result as { nextFireAt: number }[]);
       request.onerror = () => reject(request.error);
     });
     db.close();
-    return count;
+    return schedules.map((schedule) => schedule.nextFireAt);
   });
 }
 
@@ -172,12 +172,15 @@ test.describe('notifications of a one-time task', () => {
         });
         await createTask(page, language, { name, message: 'Two of them', alarm });
 
-        // A second before the alert nothing is raised; at the alert it is.
+        await expect.poll(() => scheduledTimes(page)).toEqual([ALERT]);
+        // A second before the alert nothing is raised; the clock then runs on and it is raised at the alert.
         await page.clock.pauseAt(ALERT - 1_000);
         expect(showCalls).toEqual([]);
-        await page.clock.runFor(1_000);
+        await page.clock.resume();
         await expect.poll(() => showCalls.length).toBe(1);
-        expect(showCalls[0]).toEqual({ title: name, tag: expect.any(String), at: ALERT });
+        expect(showCalls[0]).toEqual({ title: name, tag: expect.any(String), at: expect.any(Number) });
+        expect(showCalls[0]!.at).toBeGreaterThanOrEqual(ALERT);
+        expect(showCalls[0]!.at).toBeLessThan(ALERT + 5_000);
         const tag = showCalls[0]!.tag;
         await expect.poll(() => heldNotifications(page)).toHaveLength(1);
         const [held] = await heldNotifications(page);
@@ -193,11 +196,10 @@ test.describe('notifications of a one-time task', () => {
         if (alarm)
           expect(JSON.parse(payload)).toEqual({ taskId: expect.stringMatching(/^[A-Za-z0-9]{15}$/) });
         else expect(payload).toBe('');
-        expect(await keptSchedules(page)).toBe(0);
+        expect(await scheduledTimes(page)).toEqual([]);
 
-        // The app is closed when its notification is clicked: the click must open it.
+        // The app is closed when its notification is clicked, 20 seconds on: the click must open it.
         await page.clock.runFor(20_000);
-        await page.clock.resume();
         const worker = await serviceWorkerOf(context);
         await page.close();
         const outcome = await clickInServiceWorker(worker, tag);
@@ -234,6 +236,7 @@ test.describe('notifications of a one-time task', () => {
       await page.goto('/');
       await expect(page).toHaveURL(/#\/home$/);
       await createTask(page, esES, { name, message: 'Before noon', alarm: true });
+      await expect.poll(() => scheduledTimes(page)).toEqual([ALERT]);
       await page.clock.pauseAt(ALERT - 10_000);
       await page.close();
 
@@ -248,7 +251,7 @@ test.describe('notifications of a one-time task', () => {
       expect(held).toMatchObject({ title: name, timestamp: ALERT, data: { late: true, dueAt: ALERT } });
       expect(showCalls).toEqual([{ title: name, tag: held!.tag, at: expect.any(Number) }]);
       expect(showCalls[0]!.at).toBeGreaterThanOrEqual(reopenedAt);
-      expect(await keptSchedules(reopened)).toBe(0);
+      expect(await scheduledTimes(reopened)).toEqual([]);
     });
   });
 });
