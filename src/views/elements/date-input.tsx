@@ -1,37 +1,15 @@
 import { faCalendarDays } from '@fortawesome/free-regular-svg-icons/faCalendarDays';
 import Dialog from '@mui/material/Dialog';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { useMemo, useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 import { TextValidator } from '../../controllers/utils/text-validator';
 import { tr } from '../../framework/translations';
 import { DateTime, Duration } from '../../kelva/util/date-time';
 import { useFormField } from './app-form';
-import { FaIcon } from './fa-icon';
-import { PickerLocalization, formatYMd, useLanguageCode } from './picker-localization';
-
-/** The pickers draw in the theme's secondary colour. */
-export function usePickerTheme(): Theme {
-  const theme = useTheme();
-  return useMemo(
-    () => ({ ...theme, palette: { ...theme.palette, primary: theme.palette.secondary } }),
-    [theme],
-  );
-}
-
-/** Opens the picker from the keyboard as a tap would. */
-export function opensOnKey(open: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open();
-    }
-  };
-}
+import { PickerField } from './picker-field';
+import { formatYMd, useLanguageCode } from './picker-localization';
 
 const LAST_DAY_AHEAD = new Duration({ seconds: 94_608_000 });
 
@@ -80,7 +58,6 @@ export function DateInput({ isRequired, date, onChanged }: DateInputProps) {
   const [value, setValue] = useState<DateTime | null>(date ?? null);
   const [range, setRange] = useState<ReturnType<typeof dateRange> | null>(null);
   const language = useLanguageCode();
-  const pickerTheme = usePickerTheme();
   const text = value ? formatYMd(value.toDate(), language) : '';
   const { error } = useFormField(
     () => (isRequired ? TextValidator.isNotEmpty(text) : null),
@@ -92,43 +69,28 @@ export function DateInput({ isRequired, date, onChanged }: DateInputProps) {
   const close = () => setRange(null);
 
   return (
-    <>
-      <TextField
-        fullWidth
-        value={text}
-        placeholder="dd/mm/yyyy"
-        error={error !== null}
-        helperText={error ?? caption}
-        onClick={open}
-        onKeyDown={opensOnKey(open)}
-        slotProps={{
-          htmlInput: { readOnly: true, 'aria-label': caption },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <FaIcon icon={faCalendarDays} size={20} />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      {range && (
-        <ThemeProvider theme={pickerTheme}>
-          <PickerLocalization>
-            <DatePickerDialog
-              caption={caption}
-              range={range}
-              onCancel={close}
-              onAccept={(picked) => {
-                close();
-                const day = DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
-                setValue(day);
-                onChanged(day);
-              }}
-            />
-          </PickerLocalization>
-        </ThemeProvider>
-      )}
-    </>
+    <PickerField
+      text={text}
+      placeholder="dd/mm/yyyy"
+      caption={caption}
+      error={error}
+      icon={faCalendarDays}
+      onOpen={open}
+      dialog={
+        range && (
+          <DatePickerDialog
+            caption={caption}
+            range={range}
+            onCancel={close}
+            onAccept={(picked) => {
+              close();
+              const day = DateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
+              setValue(day);
+              onChanged(day);
+            }}
+          />
+        )
+      }
+    />
   );
 }

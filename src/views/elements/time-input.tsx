@@ -1,8 +1,5 @@
 import { faClock } from '@fortawesome/free-regular-svg-icons/faClock';
 import Dialog from '@mui/material/Dialog';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { ThemeProvider } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -14,9 +11,8 @@ import { TextValidator } from '../../controllers/utils/text-validator';
 import { tr } from '../../framework/translations';
 import { DateTime } from '../../kelva/util/date-time';
 import { useFormField } from './app-form';
-import { opensOnKey, usePickerTheme } from './date-input';
-import { FaIcon } from './fa-icon';
-import { PickerLocalization, deviceUses24HourClock } from './picker-localization';
+import { PickerField } from './picker-field';
+import { deviceUses24HourClock } from './picker-localization';
 
 function TimePickerDialog(props: {
   caption: string;
@@ -57,7 +53,6 @@ export interface TimeInputProps {
 export function TimeInput({ isRequired, time, onChanged, label }: TimeInputProps) {
   const [value, setValue] = useState<TimeOfDay | null>(time ?? null);
   const [opening, setOpening] = useState<Date | null>(null);
-  const pickerTheme = usePickerTheme();
   const text = value ? Utilities.formatToSystemTime(Utilities.joinDateWithTime(DateTime.now(), value)) : '';
   const { error } = useFormField(
     () => (isRequired ? TextValidator.isNotEmpty(text) : null),
@@ -72,43 +67,28 @@ export function TimeInput({ isRequired, time, onChanged, label }: TimeInputProps
   const close = () => setOpening(null);
 
   return (
-    <>
-      <TextField
-        fullWidth
-        value={text}
-        placeholder="hh:mm"
-        error={error !== null}
-        helperText={error ?? caption}
-        onClick={open}
-        onKeyDown={opensOnKey(open)}
-        slotProps={{
-          htmlInput: { readOnly: true, 'aria-label': caption },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <FaIcon icon={faClock} size={20} />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      {opening && (
-        <ThemeProvider theme={pickerTheme}>
-          <PickerLocalization>
-            <TimePickerDialog
-              caption={caption}
-              opening={opening}
-              onCancel={close}
-              onAccept={(picked) => {
-                close();
-                const next = new TimeOfDay(picked.getHours(), picked.getMinutes());
-                setValue(next);
-                onChanged(next);
-              }}
-            />
-          </PickerLocalization>
-        </ThemeProvider>
-      )}
-    </>
+    <PickerField
+      text={text}
+      placeholder="hh:mm"
+      caption={caption}
+      error={error}
+      icon={faClock}
+      onOpen={open}
+      dialog={
+        opening && (
+          <TimePickerDialog
+            caption={caption}
+            opening={opening}
+            onCancel={close}
+            onAccept={(picked) => {
+              close();
+              const next = new TimeOfDay(picked.getHours(), picked.getMinutes());
+              setValue(next);
+              onChanged(next);
+            }}
+          />
+        )
+      }
+    />
   );
 }
