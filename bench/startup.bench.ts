@@ -1,4 +1,5 @@
-// Start-up to the first screen in headless Chromium with 0, 1,000 and 10,000 stored tasks, and
+// Start-up to the first screen and to the first task card in headless Chromium with 0, 1,000 and
+// 10,000 stored tasks, and
 // the task list's filter and sort of 10,000 tasks at each keystroke of a search, against the
 // 16 ms of one frame.
 import { spawn, spawnSync } from 'node:child_process';
@@ -147,6 +148,7 @@ async function startupInChromium(): Promise<void> {
     for (const count of [0, 1_000, 10_000]) {
       const bytes = count === 0 ? null : Array.from(await taskBoxFile(count));
       const runs: number[] = [];
+      const cardRuns: number[] = [];
       for (let run = 0; run < 3; run++) {
         const context = await browser.newContext();
         const page = await context.newPage();
@@ -164,10 +166,19 @@ async function startupInChromium(): Promise<void> {
         await page.goto(`${base}/`);
         await page.locator('[data-route="/home"]').waitFor({ state: 'visible', timeout: 120_000 });
         runs.push(Date.now() - start);
+        if (count > 0) {
+          await page.getByTestId('task-item').first().waitFor({ state: 'visible', timeout: 120_000 });
+          cardRuns.push(Date.now() - start);
+        }
         await context.close();
       }
       figures.push({ count, ms: median(runs) });
       console.log(`start-up to the first screen, ${count} stored tasks: ${median(runs)} ms (median of 3)`);
+      if (cardRuns.length > 0) {
+        console.log(
+          `start-up to the first task card, ${count} stored tasks: ${median(cardRuns)} ms (median of 3)`,
+        );
+      }
     }
     const [, thousand, tenThousand] = figures;
     if (thousand && tenThousand && figures[0]) {

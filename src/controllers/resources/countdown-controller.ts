@@ -1,12 +1,12 @@
 // The countdown of one task shown on screen: the time left until its next
-// alert and its text, refreshed at each minute boundary.
+// alert and its text, refreshed at each minute boundary by the tick every countdown shares.
 
 import { DateTime, type Duration } from '../../kelva/util/date-time';
 import { currentLocale, tr } from '../../framework/translations';
 import { Rx, UpdateNotifier } from '../../framework/rx';
 import type { Task } from '../../models/entities/task';
 import { encerrado, nextAlert, remainingTimeToNextAlert } from '../../models/entities/task-schedule';
-import { AppTimer } from '../utils/app-timer';
+import { sharedMinuteTick } from '../utils/minute-tick';
 import { Utilities } from '../utils/utilities';
 
 const DAY_SECONDS = 86_400;
@@ -37,13 +37,13 @@ export class TaskTimeController extends UpdateNotifier {
   /** Absent when the task has no next alert. */
   readonly remainingTime = new Rx<Duration | null>(null);
   readonly remainingText = new Rx<string>('');
-  private readonly _timer = new AppTimer();
+  private _release: (() => void) | null = null;
 
   constructor(readonly task: Task) {
     super();
     this._setTempoRestante();
     if (!encerrado(task, DateTime.now()) && task.ativo) {
-      this._timer.callEveryMinute(() => this._setTempoRestante());
+      this._release = sharedMinuteTick.subscribe(() => this._setTempoRestante());
     }
   }
 
@@ -55,7 +55,8 @@ export class TaskTimeController extends UpdateNotifier {
   }
 
   dispose(): void {
-    this._timer.cancel();
+    this._release?.();
+    this._release = null;
   }
 
   private _setTempoRestante(): void {
@@ -64,7 +65,7 @@ export class TaskTimeController extends UpdateNotifier {
     this.remainingTime.value = remaining;
     this.remainingText.value = this._showTempoRestante(remaining, now);
     this.update();
-    if (remaining === null) this._timer.cancel();
+    if (remaining === null) this.dispose();
   }
 
   private _showTempoRestante(remaining: Duration | null, now: DateTime): string {

@@ -8,7 +8,7 @@ import { TipoNotificacao } from '../../models/entities/tipo-notificacao';
 import { FakeTasksController } from '../testing/fake-tasks-controller';
 import { renderScreen } from '../testing/render-screen';
 import { makeTask } from '../testing/tasks';
-import { TaskList } from './task-list';
+import { TASK_LIST_PAGE, TaskList } from './task-list';
 import type { Task } from '../../models/entities/task';
 
 const startLocale = currentLocale.value;
@@ -90,6 +90,63 @@ describe('TaskList', () => {
   ])('a %s task shows its kind chip', (_name, kind, key) => {
     show([makeTask({ nome: 'Row', tipoNotificacao: kind })]);
     expect(within(row('Row')).getByTestId('task-kind').textContent).toBe(tr(key));
+  });
+});
+
+describe('TaskList of many tasks', () => {
+  /** Stands in for the browser's observer: the test says when the end of the cards nears the view. */
+  const observed = new Set<{ callback: IntersectionObserverCallback; target: Element | null }>();
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly entry: { callback: IntersectionObserverCallback; target: Element | null };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, target: null };
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+          observed.add(this.entry);
+        }
+        disconnect() {
+          observed.delete(this.entry);
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    observed.clear();
+    vi.unstubAllGlobals();
+  });
+
+  const nearView = () =>
+    act(() => {
+      for (const entry of [...observed]) {
+        const target = entry.target!;
+        entry.callback(
+          [{ isIntersecting: true, target } as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        );
+      }
+    });
+
+  it('makes a page of cards, in order, and the next page each time the end nears the view', () => {
+    const tasks = Array.from({ length: 2 * TASK_LIST_PAGE + 5 }, (_, i) => makeTask({ nome: `Many ${i}` }));
+    show(tasks);
+    const names = () =>
+      screen.getAllByTestId('task-item').map((card) => within(card).getByRole('heading').textContent);
+    expect(names()).toEqual(tasks.slice(0, TASK_LIST_PAGE).map((t) => t.nome));
+    expect(screen.getByRole('button', { name: tr('toque_para_adicionar_tarefas') })).toBeTruthy();
+    nearView();
+    expect(names()).toHaveLength(2 * TASK_LIST_PAGE);
+    nearView();
+    expect(names()).toEqual(tasks.map((t) => t.nome));
+    expect(observed.size).toBe(0);
+  });
+
+  it('keeps one minute timer for all its countdowns', () => {
+    show(Array.from({ length: TASK_LIST_PAGE }, () => makeTask()));
+    expect(vi.getTimerCount()).toBe(1);
   });
 });
 
