@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runScriptInChild } from '../platform/files/child-process-script';
 import { NodeFileSystem } from '../platform/files/node';
 import { FileLockedError } from '../platform/files/types';
 import { KelvaImpl } from './kelva-impl';
@@ -24,19 +24,7 @@ function openInChild(dir: string, hold: boolean) {
     }
     if (${hold}) setInterval(() => {}, 1000); else process.exit(0);
   `;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const firstLine = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(out.trim());
-    });
-    child.on('exit', () => resolve(out.trim()));
-    child.on('error', reject);
-  });
-  return { child, firstLine };
+  return runScriptInChild(script);
 }
 
 let dir: string;

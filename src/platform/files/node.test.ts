@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runScriptInChild } from './child-process-script';
 import { fileSystemContract } from './file-system-contract';
 import { NodeFileSystem, writeFully } from './node';
 import { FileLockedError } from './types';
@@ -28,19 +28,7 @@ function lockInChild(lockPath: string, hold: boolean) {
     }
     if (${hold}) setInterval(() => {}, 1000); else process.exit(0);
   `;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const firstLine = new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('\n')) resolve(out.trim());
-    });
-    child.on('exit', () => resolve(out.trim()));
-    child.on('error', reject);
-  });
-  return { child, firstLine };
+  return runScriptInChild(script);
 }
 
 describe('node file system: lock across processes', () => {
