@@ -119,6 +119,21 @@ describe('facade', () => {
     expect((await kelva.openBox('box')).get('good')).toBe(1);
   });
 
+  it('reports its repairs to the logger it is given, and nothing to the console', async () => {
+    const fs = new MemoryFileSystem();
+    const w = new BinaryWriterImpl(new KelvaImpl());
+    w.writeFrame(Frame.put('a', 1));
+    fs.setFileBytes(`${HOME}/torn.kelva`, Uint8Array.from([...w.toBytes(), 0xff, 0x00]));
+    fs.setFileBytes(`${HOME}/moved.kelvac`, w.toBytes().slice());
+    const lines: string[] = [];
+    const kelva = new KelvaImpl();
+    kelva.init(HOME, fs, { log: (line) => lines.push(line) });
+    expect((await kelva.openBox('torn')).get('a')).toBe(1);
+    expect((await kelva.openBox('moved')).get('a')).toBe(1);
+    expect(lines).toEqual(['Recovering corrupted box.', 'Restoring compacted file.']);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('fails with a KelvaError naming the box and key, not a stack overflow, on a value nested too deep', async () => {
     const fs = new MemoryFileSystem();
     const deep = '0a01000000'.repeat(50_000) + '00';
