@@ -75,8 +75,10 @@ export class StorageBackendVm implements StorageBackend {
           if (frame.deleted) {
             if (onFile.delete(frame.key)) displaced++;
           } else {
-            if (onFile.has(frame.key)) displaced++;
+            // One lookup a frame: whether the key was there already shows in the map's size.
+            const size = onFile.size;
             onFile.set(frame.key, frame);
+            if (onFile.size === size) displaced++;
           }
         },
         registry,

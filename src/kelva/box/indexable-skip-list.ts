@@ -82,14 +82,16 @@ export class IndexableSkipList<V> {
   }
 
   /** Replaces the whole content with the keys, already in ascending order, and their values, in one pass. */
-  fill(sortedKeys: readonly KelvaKey[], valueOf: (key: KelvaKey) => V): void {
+  fill(sortedKeys: readonly KelvaKey[], values: readonly V[]): void {
     this.clear();
     const last = new Array<SkipNode<V>>(MAX_LEVELS).fill(this.head);
-    for (const key of sortedKeys) {
-      let level = 0;
-      while (level < MAX_LEVELS - 1 && Math.random() < 0.5) level++;
+    for (let k = 0; k < sortedKeys.length; k++) {
+      const key = sortedKeys[k]!;
+      // Built whole, the list can be perfectly balanced rather than drawn: every second node has
+      // two levels, every fourth three, and so on. Later inserts draw their levels as usual.
+      let level = Math.min(31 - Math.clz32((k + 1) & -(k + 1)), MAX_LEVELS - 1);
       if (level >= this._height) level = this._height++;
-      const node = new SkipNode(key, valueOf(key), new Array<SkipNode<V> | undefined>(level + 1));
+      const node = new SkipNode(key, values[k]!, new Array<SkipNode<V> | undefined>(level + 1));
       for (let i = 0; i <= level; i++) {
         last[i]!.next[i] = node;
         last[i] = node;
