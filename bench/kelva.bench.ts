@@ -456,8 +456,9 @@ async function runStore(
     if (found !== gets) throw new Error(`${store.name}: ${gets - found} gets found nothing`);
     figures['random get (µs/op)'] = (getMs * 1000) / gets;
     if (store instanceof KelvaStore) {
-      // The floor a box's get is held to: a plain Map of the same keys, asked for the same keys.
-      const plain = new Map<string, unknown>(entries.map((e) => [e.key, e.value]));
+      // The floor a box's get is held to: a plain Map of the same entries as they were loaded (keys
+      // read from the file are texts of their own, as a box's are), asked for the same keys.
+      const plain = new Map(await store.all());
       let hits = 0;
       const mapMs = await time(() => {
         for (const k of picks) if (plain.get(k) !== undefined) hits++;
