@@ -125,7 +125,7 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       if (server.exitCode !== null || Date.now() > deadline) {
         server.kill('SIGKILL');
         rmSync(folder, { recursive: true, force: true });
-        throw new Error(`PostgreSQL did not start: ${(error as Error).message}\n${log}`);
+        throw new Error(`PostgreSQL did not start: ${(error as Error).message}\n${log}`, { cause: error });
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
