@@ -25,8 +25,9 @@ export class GroupData {
     return store.save(group);
   }
 
-  static delete(id: string): Promise<void> {
-    return store.delete(id);
+  /** With `wait`, completes once the deletion is written, so that its failure reaches the caller. */
+  static delete(id: string, options: { wait?: boolean } = {}): Promise<void> {
+    return store.delete(id, options);
   }
 
   static getGroupsIds(): Promise<string[]> {
