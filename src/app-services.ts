@@ -1,6 +1,7 @@
 // The services of the browser app, chosen once at process start, and the start-up steps over them.
 import { NoticeRelayConfig } from './controllers/notifications/notice-relay-config';
 import { TaskNotifications } from './controllers/notifications/task-notifications';
+import { AppCalendarController } from './controllers/resources/app-calendar-controller';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
 import { TabsController } from './controllers/resources/tabs-controller';
 import { TasksController, type TasksControllerDependencies } from './controllers/resources/tasks-controller';
@@ -23,6 +24,8 @@ import { TaskTimelineData } from './models/data/task-timeline-data';
 import { registerAdapters } from './models/entities/kelva/register-adapters';
 import type { Task } from './models/entities/task';
 import { mainNavigatorKey } from './navigator-key';
+import { fireAndForget } from './platform/crash/report';
+import { ActiveGroups } from './views/components/active-groups';
 import { HttpCloud, localStorageSessionStore } from './platform/cloud/http';
 import { cloud, setCloud } from './platform/cloud/registry';
 import { cloudServiceUrl } from './platform/cloud/settings';
@@ -39,20 +42,6 @@ export interface AppWiring {
   taskById(id: string): Promise<Task | null>;
 }
 
-/**
- * The groups the tasks controller refreshes after a deletion: the groups that have tasks, read
- * from the links, until the groups controller takes this over.
- */
-class ActiveGroups {
-  activeGroupsIds: string[] = [];
-
-  async updateActiveGroups(): Promise<void> {
-    this.activeGroupsIds = (await GroupTaskData.getActiveGroups()).flatMap((g) =>
-      g.id === null ? [] : [g.id],
-    );
-  }
-}
-
 /** What a task owns, removed locally with it; with deleteOnCloud the ids are kept for the next sync up. */
 function ownedBy(repository: {
   deleteByTaskId(taskId: string): Promise<void>;
@@ -66,15 +55,17 @@ function ownedBy(repository: {
   };
 }
 
-function tasksDependencies(activeGroups: ActiveGroups): TasksControllerDependencies {
+function tasksDependencies(
+  activeGroups: ActiveGroups,
+  calendar: AppCalendarController,
+): TasksControllerDependencies {
   return {
     taskData: TaskData,
     taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
     notifications: TaskNotifications,
     // Every ringtone a task can hold today ships with the app: there is nothing to download.
     ringtones: { downloadRingtone: async () => undefined },
-    // The calendar tab rebuilds from the tasks controller when it is shown.
-    calendar: { updateCalendar: () => undefined },
+    calendar,
     groups: activeGroups,
     cascade: [
       ownedBy(GroupTaskData),
@@ -107,8 +98,16 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
     // No ad is shown; the consent form is reached from the settings.
     initializeAds: async () => undefined,
     loadControllers: () => {
-      const activeGroups = new ActiveGroups();
-      const tasks = Get.put(new TasksController(tasksDependencies(activeGroups)));
+      // The groups that have tasks, read from the links, until the groups controller takes this over.
+      const activeGroups = Get.put(new ActiveGroups(() => GroupTaskData.getActiveGroups()));
+      fireAndForget(activeGroups.updateActiveGroups(), 'active groups');
+      const calendar = Get.put(
+        new AppCalendarController({
+          tasks: () => Get.find(TasksController).tasks,
+          getById: (id) => TaskData.getById(id),
+        }),
+      );
+      const tasks = Get.put(new TasksController(tasksDependencies(activeGroups, calendar)));
       Get.put(new TabsController());
       setSyncHosts(
         repositorySyncHosts({
