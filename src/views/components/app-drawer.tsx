@@ -148,7 +148,12 @@ export function AppDrawer({ open, onClose, onSelectTab }: AppDrawerProps) {
     : [];
 
   return (
-    <Drawer open={open} onClose={onClose} anchor="left">
+    <Drawer
+      open={open}
+      onClose={onClose}
+      anchor="left"
+      slotProps={{ paper: { 'aria-label': tr('drawer/menu') } }}
+    >
       <Box component="nav" sx={{ width: 290, overflowY: 'auto' }}>
         <Box
           sx={{

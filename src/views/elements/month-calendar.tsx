@@ -69,9 +69,10 @@ export function MonthCalendar({
   const days = Array.from({ length: WEEKS * 7 }, (_, i) =>
     DateTime.local(start.year, start.month, start.day + i),
   );
-  const title = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(
+  const monthName = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(
     DateTime.local(year, month, 1).toDate(),
   );
+  const title = monthName.charAt(0).toLocaleUpperCase(locale) + monthName.slice(1);
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
   const timeFormat = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
   const dayFormat = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' });
@@ -87,7 +88,7 @@ export function MonthCalendar({
         <Typography
           component="h2"
           aria-live="polite"
-          sx={{ flex: 1, fontSize: 18, color: theme.palette.secondary.main, textTransform: 'capitalize' }}
+          sx={{ flex: 1, fontSize: 18, color: theme.palette.secondary.main }}
         >
           {title}
         </Typography>
