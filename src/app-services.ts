@@ -1,6 +1,7 @@
 // The services of the browser app, chosen once at process start, and the start-up steps over them.
 import { NoticeRelayConfig } from './controllers/notifications/notice-relay-config';
 import { TaskNotifications } from './controllers/notifications/task-notifications';
+import { AppCalendarController } from './controllers/resources/app-calendar-controller';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
 import { GroupTasksController } from './controllers/resources/group-tasks-controller';
 import { GroupsController } from './controllers/resources/groups-controller';
@@ -44,15 +45,17 @@ export interface AppWiring {
   taskById(id: string): Promise<Task | null>;
 }
 
-function tasksDependencies(groups: GroupsController): TasksControllerDependencies {
+function tasksDependencies(
+  groups: GroupsController,
+  calendar: AppCalendarController,
+): TasksControllerDependencies {
   return {
     taskData: TaskData,
     taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
     notifications: TaskNotifications,
     // Every ringtone a task can hold today ships with the app: there is nothing to download.
     ringtones: { downloadRingtone: async () => undefined },
-    // The calendar tab rebuilds from the tasks controller when it is shown.
-    calendar: { updateCalendar: () => undefined },
+    calendar,
     groups,
     cascade: [
       GroupTasksController,
@@ -92,7 +95,13 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
         () => new Color(cssToArgb(AppThemes.current.palette.secondary.main) ?? 0xffaa00ff),
       );
       const groups = Get.put(new GroupsController());
-      const tasks = Get.put(new TasksController(tasksDependencies(groups)));
+      const calendar = Get.put(
+        new AppCalendarController({
+          tasks: () => Get.find(TasksController).tasks,
+          getById: (id) => TaskData.getById(id),
+        }),
+      );
+      const tasks = Get.put(new TasksController(tasksDependencies(groups, calendar)));
       Get.put(new TabsController());
       setSyncHosts(
         repositorySyncHosts({
