@@ -15,7 +15,10 @@ const env = {
 };
 
 // The catalogue's tones and pictures are made here, beside the build, into the service's files.
-const media = spawn(process.execPath, ['--import', 'tsx', 'scripts/make-media.ts'], { stdio: 'inherit', env });
+const media = spawn(process.execPath, ['--import', 'tsx', 'scripts/make-media.ts'], {
+  stdio: 'inherit',
+  env,
+});
 const mediaMade = new Promise((resolve) => media.on('exit', (code) => resolve(code ?? 1)));
 
 // The service's address is baked into the build, so a build made for other ports
