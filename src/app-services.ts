@@ -2,6 +2,7 @@
 import { NoticeRelayConfig } from './controllers/notifications/notice-relay-config';
 import { TaskNotifications } from './controllers/notifications/task-notifications';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
+import { RingtonesController } from './controllers/resources/ringtones-controller';
 import { TabsController } from './controllers/resources/tabs-controller';
 import { TasksController, type TasksControllerDependencies } from './controllers/resources/tasks-controller';
 import { repositorySyncHosts } from './controllers/sync/repository-sync-hosts';
@@ -28,10 +29,12 @@ import { cloud, setCloud } from './platform/cloud/registry';
 import { cloudServiceUrl } from './platform/cloud/settings';
 import type { Connectivity } from './platform/connectivity/types';
 import type { FileSystem } from './platform/files/types';
+import { setMediaPlatform, type MediaPlatform } from './platform/media/registry';
 
 export interface AppPlatform {
   files: FileSystem;
   connectivity: Connectivity;
+  media: MediaPlatform;
 }
 
 export interface AppWiring {
@@ -71,8 +74,7 @@ function tasksDependencies(activeGroups: ActiveGroups): TasksControllerDependenc
     taskData: TaskData,
     taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
     notifications: TaskNotifications,
-    // Every ringtone a task can hold today ships with the app: there is nothing to download.
-    ringtones: { downloadRingtone: async () => undefined },
+    ringtones: { downloadRingtone: (id) => RingtonesController.downloadRingtone(id) },
     // The calendar tab rebuilds from the tasks controller when it is shown.
     calendar: { updateCalendar: () => undefined },
     groups: activeGroups,
@@ -93,6 +95,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
   const taskById = (id: string) => TaskData.getById(id);
   NoticeRelayConfig.setDependencies({ getTaskById: taskById, navigatorKey: mainNavigatorKey });
   SyncController.setConnectivity(platform.connectivity);
+  setMediaPlatform(platform.media);
   const sessions = localStorageSessionStore();
   const steps: StartupSteps = {
     initializeCloud: async () => {
@@ -109,6 +112,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
     loadControllers: () => {
       const activeGroups = new ActiveGroups();
       const tasks = Get.put(new TasksController(tasksDependencies(activeGroups)));
+      Get.put(new RingtonesController());
       Get.put(new TabsController());
       setSyncHosts(
         repositorySyncHosts({

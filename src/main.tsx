@@ -10,6 +10,9 @@ import { BrowserConnectivity } from './platform/connectivity/browser';
 import { BrowserCrashReporter } from './platform/crash/browser';
 import { reportError } from './platform/crash/report';
 import { BrowserFileSystem } from './platform/files/browser';
+import { BrowserAudio } from './platform/audio/browser';
+import { BrowserFilePicker } from './platform/file-picker/browser';
+import { BrowserMediaUrls } from './platform/media/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
 import { LazyHomeScreen, LazyPlayAlarmScreen, LazyTaskFormScreen } from './views/screens/lazy-screens';
@@ -48,9 +51,17 @@ function startApp(root: HTMLElement): void {
     reportError(error, 'persistent storage'),
   );
   noticeRelayChannel.connect(new BrowserNoticeScheduler());
+  const files = BrowserFileSystem.start();
+  const mediaUrls = new BrowserMediaUrls(files);
   const wiring = createAppWiring({
-    files: BrowserFileSystem.start(),
+    files,
     connectivity: new BrowserConnectivity(),
+    media: {
+      files,
+      urls: mediaUrls,
+      audio: new BrowserAudio(mediaUrls, import.meta.env.BASE_URL),
+      picker: new BrowserFilePicker(document),
+    },
   });
   const screens = {
     '/home': () => <LazyHomeScreen />,

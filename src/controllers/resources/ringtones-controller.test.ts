@@ -166,6 +166,24 @@ describe('getRingtoneById', () => {
   });
 });
 
+describe('getPlayableRingtone', () => {
+  it('gives a downloaded tone as the address of its file, offline too', async () => {
+    await RingtonesController.downloadRingtone('habits');
+    media.connectivity.set('none');
+    expect(await RingtonesController.getPlayableRingtone('habits')).toMatchObject({
+      type: 'FILE',
+      path: 'memory-file:/documents/ringtones/habits.mp3',
+    });
+  });
+
+  it('falls back to the default tone when the file cannot be read', async () => {
+    await RingtonesController.downloadRingtone('habits');
+    media.files.failNext('exists');
+    media.connectivity.set('none');
+    expect((await RingtonesController.getPlayableRingtone('habits')).id).toBe('redeze_default');
+  });
+});
+
 describe('own audio files', () => {
   it('are copied under a generated id, named without the extension, and removed copy and record', async () => {
     expect(await controller.addMp3(mp3('my.mp3.song.mp3'))).toBe('added');

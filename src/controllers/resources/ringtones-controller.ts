@@ -98,6 +98,17 @@ export class RingtonesController extends UpdateNotifier {
     return (await loadRingtone(resolved)) ?? RingtoneLocal.defaultRingtone;
   }
 
+  /**
+   * The tone for a player that reaches device files only through addresses (the alarm screen's):
+   * a file entry carries the address of its file; the default tone when the file cannot be read.
+   */
+  static async getPlayableRingtone(id: string): Promise<Ringtone> {
+    const ringtone = await RingtonesController.getRingtoneById(id);
+    if (ringtone.type !== RingtoneTypes.FILE) return ringtone;
+    const url = await mediaPlatform().urls.urlOf(ringtone.path);
+    return url === null ? RingtoneLocal.defaultRingtone : ringtone.copyWith({ path: url });
+  }
+
   /** Makes a catalogue tone available on the device; null when it cannot be (offline, failed). */
   static async downloadRingtone(id: string): Promise<Ringtone | null> {
     const entry = RingtoneLocal.byId(id);
