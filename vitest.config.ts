@@ -9,6 +9,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/app-texts.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },

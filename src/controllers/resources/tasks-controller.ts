@@ -1,7 +1,7 @@
 // The tasks of the running app: every stored task by id, the list the home screen shows, and the
 // one way through which a task is added, changed, switched on or off and deleted.
 import { Rx, UpdateNotifier } from '../../framework/rx';
-import type { DateTime } from '../../kelva/util/date-time';
+import type { DateTime } from '../../shared/date-time';
 import type { Task } from '../../models/entities/task';
 import { TaskFilters } from '../../models/entities/task-filters';
 import { fireAndForget } from '../../platform/crash/report';

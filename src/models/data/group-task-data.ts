@@ -1,4 +1,4 @@
-import { Utilities } from '../../controllers/utils/utilities';
+import { generateId } from '../entities/generate-id';
 import type { Group } from '../entities/group';
 import { GroupTask } from '../entities/group-task';
 import type { Task } from '../entities/task';
@@ -121,7 +121,7 @@ export class GroupTaskData {
   ): Promise<Map<string, GroupTask>> {
     const links = new Map<string, GroupTask>();
     for (const groupId of groupIds) {
-      const id = Utilities.getRandomString();
+      const id = generateId();
       links.set(id, new GroupTask({ id, taskId, groupId, synced: false }));
     }
     return links;
