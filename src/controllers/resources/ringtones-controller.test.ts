@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RingtoneData } from '../../models/data/ringtone-data';
 import { RingtoneLocal, RingtoneTypes } from '../../models/local/ringtone-local';
-import { startMediaFixture, type MediaFixture } from '../../models/storage/testing/media-fixture';
+import { startMediaFixture, type MediaFixture } from './testing/media-fixture';
 import { MemoryFilePicker } from '../../platform/file-picker/memory';
 import { MAX_AUDIO_FILE_BYTES, RingtonesController } from './ringtones-controller';
 

@@ -1,7 +1,7 @@
 // The ringtone lists of the store and the ringtone screen, the tone a task's alarm plays, the
 // download of a catalogue tone, and the user's own audio files.
 import { Rx, UpdateNotifier } from '../../framework/rx';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { RingtoneData } from '../../models/data/ringtone-data';
 import { RingtoneFile } from '../../models/entities/ringtone-file';
 import { Ringtone, RingtoneLocal, RingtoneTypes } from '../../models/local/ringtone-local';

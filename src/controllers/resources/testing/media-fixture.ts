@@ -1,6 +1,6 @@
 // Test support: the media services over memory (files, cloud with the catalogue's files,
 // connectivity, audio, picker) and the box database over the same memory files.
-import { SyncController } from '../../../controllers/sync/sync-controller';
+import { SyncController } from '../../sync/sync-controller';
 import { Kelva, KelvaX } from '../../../kelva/kelva';
 import { MemoryAudio } from '../../../platform/audio/memory';
 import { MemoryCloudBackend } from '../../../platform/cloud/memory';
@@ -10,10 +10,10 @@ import { MemoryFilePicker } from '../../../platform/file-picker/memory';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import { MemoryMediaUrls } from '../../../platform/media/memory';
 import { setMediaPlatform } from '../../../platform/media/registry';
-import { RingtoneData } from '../../data/ringtone-data';
-import { registerAdapters } from '../../entities/kelva/register-adapters';
-import { BackgroundImageLocal, BackgroundImageTypes } from '../../local/background-image-local';
-import { RingtoneLocal, RingtoneTypes } from '../../local/ringtone-local';
+import { RingtoneData } from '../../../models/data/ringtone-data';
+import { registerAdapters } from '../../../models/entities/kelva/register-adapters';
+import { BackgroundImageLocal, BackgroundImageTypes } from '../../../models/local/background-image-local';
+import { RingtoneLocal, RingtoneTypes } from '../../../models/local/ringtone-local';
 
 export interface MediaFixture {
   readonly files: MemoryFileSystem;
