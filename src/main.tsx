@@ -16,7 +16,13 @@ import { BrowserFilePicker } from './platform/file-picker/browser';
 import { BrowserMediaUrls } from './platform/media/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
-import { LazyHomeScreen, LazyPlayAlarmScreen, LazyTaskFormScreen } from './views/screens/lazy-screens';
+import {
+  LazyHomeScreen,
+  LazyPlayAlarmScreen,
+  LazyRingtoneScreen,
+  LazyShowBackgroundScreen,
+  LazyTaskFormScreen,
+} from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
 
 const appLock = 'orvane-app';
@@ -68,6 +74,8 @@ function startApp(root: HTMLElement): void {
     '/home': () => <LazyHomeScreen />,
     '/task-form': () => <LazyTaskFormScreen />,
     '/play-alarm': () => <LazyPlayAlarmScreen />,
+    '/ringtones': () => <LazyRingtoneScreen />,
+    '/show-background': () => <LazyShowBackgroundScreen />,
   };
   const navigator_ = new AppNavigator(
     MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),

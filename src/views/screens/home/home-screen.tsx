@@ -1,4 +1,5 @@
 import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
+import { faStore } from '@fortawesome/free-solid-svg-icons/faStore';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -13,6 +14,7 @@ import { DefaultBackgroundColor } from '../../elements/default-background-color'
 import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
 import { MainTab } from '../../tabs/main-tab';
+import { StoreTab } from '../../tabs/store-tab';
 import { homeServices } from './home-services';
 
 const CONTENT_WIDTH = 500;
@@ -66,6 +68,7 @@ export function HomeScreen() {
 
   const tabs: HomeTab[] = [
     { icon: faHouse, label: tr('drawer/tarefas'), build: () => <MainTab maxWidth={CONTENT_WIDTH} /> },
+    { icon: faStore, label: tr('drawer/loja'), build: () => <StoreTab maxWidth={CONTENT_WIDTH} /> },
   ];
   const current = tabs[tab] ?? tabs[0]!;
 
