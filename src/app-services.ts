@@ -6,6 +6,7 @@ import type { StartupSteps } from './controllers/resources/start-screen-state';
 import { GroupTasksController } from './controllers/resources/group-tasks-controller';
 import { GroupsController } from './controllers/resources/groups-controller';
 import { ObjectiveController } from './controllers/resources/objective-controller';
+import { RingtonesController } from './controllers/resources/ringtones-controller';
 import { TabsController } from './controllers/resources/tabs-controller';
 import { TaskChecklistController } from './controllers/resources/task-checklist-controller';
 import { TaskTimelineController } from './controllers/resources/task-timeline-controller';
@@ -34,10 +35,12 @@ import { cloud, setCloud } from './platform/cloud/registry';
 import { cloudServiceUrl } from './platform/cloud/settings';
 import type { Connectivity } from './platform/connectivity/types';
 import type { FileSystem } from './platform/files/types';
+import { setMediaPlatform, type MediaPlatform } from './platform/media/registry';
 
 export interface AppPlatform {
   files: FileSystem;
   connectivity: Connectivity;
+  media: MediaPlatform;
 }
 
 export interface AppWiring {
@@ -53,8 +56,7 @@ function tasksDependencies(
     taskData: TaskData,
     taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
     notifications: TaskNotifications,
-    // Every ringtone a task can hold today ships with the app: there is nothing to download.
-    ringtones: { downloadRingtone: async () => undefined },
+    ringtones: { downloadRingtone: (id) => RingtonesController.downloadRingtone(id) },
     calendar,
     groups,
     cascade: [
@@ -77,6 +79,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
   const taskById = (id: string) => TaskData.getById(id);
   NoticeRelayConfig.setDependencies({ getTaskById: taskById, navigatorKey: mainNavigatorKey });
   SyncController.setConnectivity(platform.connectivity);
+  setMediaPlatform(platform.media);
   const sessions = localStorageSessionStore();
   const steps: StartupSteps = {
     initializeCloud: async () => {
@@ -102,6 +105,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
         }),
       );
       const tasks = Get.put(new TasksController(tasksDependencies(groups, calendar)));
+      Get.put(new RingtonesController());
       Get.put(new TabsController());
       setSyncHosts(
         repositorySyncHosts({

@@ -11,9 +11,18 @@ import { BrowserConnectivity } from './platform/connectivity/browser';
 import { BrowserCrashReporter } from './platform/crash/browser';
 import { reportError } from './platform/crash/report';
 import { BrowserFileSystem } from './platform/files/browser';
+import { BrowserAudio } from './platform/audio/browser';
+import { BrowserFilePicker } from './platform/file-picker/browser';
+import { BrowserMediaUrls } from './platform/media/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
-import { LazyHomeScreen, LazyPlayAlarmScreen, LazyTaskFormScreen } from './views/screens/lazy-screens';
+import {
+  LazyHomeScreen,
+  LazyPlayAlarmScreen,
+  LazyRingtoneScreen,
+  LazyShowBackgroundScreen,
+  LazyTaskFormScreen,
+} from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
 
 const appLock = 'orvane-app';
@@ -49,14 +58,24 @@ function startApp(root: HTMLElement): void {
     reportError(error, 'persistent storage'),
   );
   noticeRelayChannel.connect(new BrowserNoticeScheduler());
+  const files = BrowserFileSystem.start();
+  const mediaUrls = new BrowserMediaUrls(files);
   const wiring = createAppWiring({
-    files: BrowserFileSystem.start(),
+    files,
     connectivity: new BrowserConnectivity(),
+    media: {
+      files,
+      urls: mediaUrls,
+      audio: new BrowserAudio(mediaUrls, import.meta.env.BASE_URL),
+      picker: new BrowserFilePicker(document),
+    },
   });
   const screens = {
     '/home': () => <LazyHomeScreen />,
     '/task-form': () => <LazyTaskFormScreen />,
     '/play-alarm': () => <LazyPlayAlarmScreen />,
+    '/ringtones': () => <LazyRingtoneScreen />,
+    '/show-background': () => <LazyShowBackgroundScreen />,
   };
   const navigator_ = new AppNavigator(
     MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),

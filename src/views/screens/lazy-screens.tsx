@@ -23,3 +23,9 @@ export const LazyTaskFormScreen = lazyScreen(
 export const LazyPlayAlarmScreen = lazyScreen(
   async () => (await import('./play-alarm/play-alarm-screen')).PlayAlarmScreen,
 );
+export const LazyRingtoneScreen = lazyScreen(
+  async () => (await import('./ringtones/ringtone-screen')).RingtoneScreen,
+);
+export const LazyShowBackgroundScreen = lazyScreen(
+  async () => (await import('./show-background/show-background-screen')).ShowBackgroundScreen,
+);

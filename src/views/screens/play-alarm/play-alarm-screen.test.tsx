@@ -83,6 +83,7 @@ beforeEach(() => {
   orientation = [];
   Object.assign(playAlarmServices, {
     makeSound: () => AlarmSound.init(() => audio),
+    resolveRingtone: async () => defaultRingtone,
     setCanIShowInterstitial: report,
     orientation: { lockPortrait: () => orientation.push('portrait'), unlock: () => orientation.push('all') },
   });
