@@ -6,13 +6,21 @@ import { BrowserHistory } from './framework/browser-history';
 import { Get } from './framework/get';
 import { MyApp, MyAppView } from './my-app';
 import { noticeRelayChannel } from './notice_relay/method-channel-notice-relay-plugin';
+import { NoAdNetwork } from './platform/consent/browser';
 import { BrowserConnectivity } from './platform/connectivity/browser';
 import { BrowserCrashReporter } from './platform/crash/browser';
 import { reportError } from './platform/crash/report';
 import { BrowserFileSystem } from './platform/files/browser';
+import { BrowserNotificationPermission, BrowserPermissions } from './platform/permissions/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
-import { LazyHomeScreen, LazyPlayAlarmScreen, LazyTaskFormScreen } from './views/screens/lazy-screens';
+import {
+  LazyAuthScreen,
+  LazyConfigScreen,
+  LazyHomeScreen,
+  LazyPlayAlarmScreen,
+  LazyTaskFormScreen,
+} from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
 
 const appLock = 'orvane-app';
@@ -51,11 +59,16 @@ function startApp(root: HTMLElement): void {
   const wiring = createAppWiring({
     files: BrowserFileSystem.start(),
     connectivity: new BrowserConnectivity(),
+    adNetwork: new NoAdNetwork(),
+    permissions: new BrowserPermissions(),
+    notificationPermission: new BrowserNotificationPermission(),
   });
   const screens = {
     '/home': () => <LazyHomeScreen />,
     '/task-form': () => <LazyTaskFormScreen />,
     '/play-alarm': () => <LazyPlayAlarmScreen />,
+    '/auth': () => <LazyAuthScreen />,
+    '/config': () => <LazyConfigScreen />,
   };
   const navigator_ = new AppNavigator(
     MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),

@@ -23,3 +23,5 @@ export const LazyTaskFormScreen = lazyScreen(
 export const LazyPlayAlarmScreen = lazyScreen(
   async () => (await import('./play-alarm/play-alarm-screen')).PlayAlarmScreen,
 );
+export const LazyAuthScreen = lazyScreen(async () => (await import('./auth/auth-screen')).AuthScreen);
+export const LazyConfigScreen = lazyScreen(async () => (await import('./config/config-screen')).ConfigScreen);
