@@ -1,7 +1,7 @@
 // Cost of the task alert schedule: next alert, remaining time and ended state
 // over 10,000 mixed tasks, and for one-minute tasks started long ago, whose
 // cost must not grow with the time since their start.
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { IntervaloPeriodico } from '../src/models/entities/intervalo-periodico';
 import {
   encerrado,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeWithoutTZ } from '../adapters/date-time-without-tz';
 import { KelvaListImpl } from '../object/kelva-list-impl';
 import { TypeRegistryImpl } from '../registry/type-registry-impl';
-import { DateTime } from '../util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { KelvaError, MAX_VALUE_DEPTH } from '../util/kelva-error';
 import { BinaryReaderImpl } from './binary-reader-impl';
 import type { ValueKind } from './binary-writer';

@@ -5,8 +5,8 @@
 // yearly repeats step calendar fields, with a day beyond the month's end
 // carrying into the next month. A daily window and weekdays, when set, narrow
 // the fixed-interval candidates; every search is bounded.
-import { Utilities } from '../../controllers/utils/utilities';
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { parseTimeOfDay } from '../../shared/time-of-day';
+import { DateTime, Duration } from '../../shared/date-time';
 import { IntervaloPeriodico } from './intervalo-periodico';
 import type { TaskFields } from './task';
 
@@ -82,8 +82,8 @@ function lastMinuteUpTo(hour: number, minute: number): number {
 }
 
 function activeWindow(task: ScheduledTask): Window | null {
-  const start = Utilities.formattedStringToTimeOfDay(task.startTime ?? '');
-  const end = Utilities.formattedStringToTimeOfDay(task.endTime ?? '');
+  const start = parseTimeOfDay(task.startTime ?? '');
+  const end = parseTimeOfDay(task.endTime ?? '');
   if (start === null || end === null) return null;
   const days =
     task.daysOfWeek === null ? null : [1, 2, 3, 4, 5, 6, 7].map((d) => task.daysOfWeek!.includes(d));

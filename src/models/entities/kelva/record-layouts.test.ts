@@ -13,7 +13,7 @@ import {
   type BinaryWriter,
   type ValueKind,
 } from '../../../kelva';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Config } from '../config';
 import { Group } from '../group';
 import { GroupTask } from '../group-task';
