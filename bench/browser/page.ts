@@ -1,7 +1,7 @@
 // One phase of the browser bench in one page: "write" starts from empty storage and times a putAll
 // of every task and single awaited puts; "load", run after a reload, times opening the store and
 // reading every record, then random gets. The figures land in window.benchResult.
-import { DateTime } from '../../src/kelva/util/date-time';
+import { DateTime } from '../../src/shared/date-time';
 import { Task } from '../../src/models/entities/task';
 import { stores, type BenchStore } from './stores';
 
