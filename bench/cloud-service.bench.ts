@@ -105,6 +105,26 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
     console.log(describe(`batches of ${BATCH}`, latencies, PHASE_MS));
     console.log(describe('  documents', [...latencies], PHASE_MS, BATCH));
 
+    // A reset request takes as long for an address with an account as for one without.
+    const reset = async (email: string, n: number) => {
+      const init = json(null, { email });
+      (init.headers as Record<string, string>)['x-forwarded-for'] = `10.200.${n >> 8}.${n & 255}`;
+      return timed(() => fetch(`${url}/v1/accounts/password-reset`, init));
+    };
+    const resets: Record<'known' | 'unknown', number[]> = { known: [], unknown: [] };
+    for (let n = 0; n < 200; n += 1) {
+      resets.known.push(await reset(`client${n % CLIENTS}@example.com`, n));
+      resets.unknown.push(await reset(`nobody${n}@example.com`, n));
+    }
+    const median = (values: number[]) =>
+      percentile(
+        [...values].sort((a, b) => a - b),
+        50,
+      ).toFixed(2);
+    console.log(
+      `reset request    p50 ${median(resets.known)} ms for a known address, ${median(resets.unknown)} ms for an unknown one`,
+    );
+
     const file = () => fetch(`${url}/v1/files/ringtones/bench.mp3`);
     const fileLatencies = async (count: number) => {
       const found: number[] = [];
