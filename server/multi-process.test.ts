@@ -9,7 +9,7 @@ import { AuthController } from '../src/controllers/resources/auth-controller';
 import { SyncController } from '../src/controllers/sync/sync-controller';
 import { setSyncHosts } from '../src/controllers/sync/sync-hosts';
 import { MemoryDevice } from '../src/controllers/sync/testing/memory-device';
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { Task } from '../src/models/entities/task';
 import { HttpCloud, memorySessionStore } from '../src/platform/cloud/http';
 import { setCloud } from '../src/platform/cloud/registry';
