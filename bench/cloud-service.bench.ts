@@ -149,6 +149,12 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = performance.now();
     const flooded = await fileLatencies(200);
+    const documentReads: number[] = [];
+    for (let n = 0; n < 200; n += 1) {
+      documentReads.push(
+        await timed(() => fetch(doc(0, n), { headers: { authorization: `Bearer ${clients[0]!.token}` } })),
+      );
+    }
     const floodMs = performance.now() - started;
     flooding = false;
     await flood;
@@ -157,6 +163,11 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
       `file request     quiet p99 ${percentile(quiet, 99).toFixed(1)} ms; during a sign-in flood ` +
         `(${((signIns / (floodMs + 500)) * 1000).toFixed(0)} sign-ins/s) p50 ${percentile(flooded, 50).toFixed(1)} ms ` +
         `p99 ${p99.toFixed(1)} ms (goal under ${FILE_GOAL_MS} ms: ${p99 < FILE_GOAL_MS ? 'met' : 'missed'})`,
+    );
+    documentReads.sort((a, b) => a - b);
+    console.log(
+      `document read    during the flood p50 ${percentile(documentReads, 50).toFixed(1)} ms ` +
+        `p99 ${percentile(documentReads, 99).toFixed(1)} ms`,
     );
   } finally {
     await service?.stop();
