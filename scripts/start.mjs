@@ -20,10 +20,19 @@ const env = {
 // which then kept running and held its port.
 const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js');
 
+// The catalogue's tones and pictures are made here, beside the build, into the service's files.
+const media = spawn(process.execPath, ['--import', 'tsx', 'scripts/make-media.ts'], {
+  stdio: 'inherit',
+  env,
+});
+const mediaMade = new Promise((resolve) => media.on('exit', (code) => resolve(code ?? 1)));
+
 // The service's address is baked into the build, so a build made for other ports
 // (the browser journeys make one) must not be served: build every time.
 const built = spawnSync(process.execPath, [vite, 'build'], { stdio: 'inherit', env });
 if (built.status !== 0) process.exit(built.status ?? 1);
+const mediaStatus = await mediaMade;
+if (mediaStatus !== 0) process.exit(mediaStatus);
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env }),

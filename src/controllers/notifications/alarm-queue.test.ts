@@ -4,7 +4,7 @@ process.env.TZ = 'America/Sao_Paulo';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey } from '../../framework/navigator';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TipoNotificacao } from '../../models/entities/tipo-notificacao';
 import { noticeRelayChannel } from '../../notice_relay/method-channel-notice-relay-plugin';
