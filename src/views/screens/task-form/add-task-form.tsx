@@ -37,11 +37,16 @@ import { FaIcon } from '../../elements/fa-icon';
 import { FormTextField } from '../../elements/form-text-field';
 import { IconSelector } from '../../elements/icon-selector';
 import { InfoCard } from '../../elements/info-card';
+import { AnticipatedSectionForm } from './anticipated-section-form';
 import { DateSectionForm } from './date-section-form';
+import { DurationSectionForm } from './duration-section-form';
 import { DeleteTaskForm } from './delete-task-form';
 import {
   buildTask,
+  earlyWarningInForce,
   isIntervalMultipleOfOneDay,
+  repeatIntervalInForce,
+  repeatRefusal,
   isValidActiveInterval,
   isValidDaysOfWeekSelection,
 } from './task-form-rules';
@@ -161,6 +166,11 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
     if (!formState.validate()) return;
     formState.save();
     form.dataInicial = Utilities.joinDateWithTime(form.pickedDataInicial!, form.pickedHorarioInicial!);
+    const refusal = repeatRefusal(form);
+    if (refusal !== null) {
+      showWarning(tr(refusal));
+      return;
+    }
     if (form.devoRepetir) {
       const step = form.intervaloPeriodico ? null : form.repetirInterval;
       const start = form.dataInicial;
@@ -274,6 +284,10 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
             rebuild();
           }}
         />
+        <SectionTitle text={tr('frequencia')} />
+        <AnimatedSwitchContainer>
+          <DurationSectionForm form={form} earlyWarning={earlyWarningInForce(form)} onChanged={rebuild} />
+        </AnimatedSwitchContainer>
         <SectionTitle text={tr('outras_opcoes')} />
         <AnimatedSwitchContainer>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -299,6 +313,9 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
               />
             </>
           )}
+        </AnimatedSwitchContainer>
+        <AnimatedSwitchContainer>
+          <AnticipatedSectionForm form={form} maximum={repeatIntervalInForce(form)} onChanged={rebuild} />
         </AnimatedSwitchContainer>
         {form.id && <DeleteTaskForm taskId={form.id} />}
       </Box>
