@@ -7,7 +7,7 @@ import {
   TasksFiltersController,
   type TaskLinkStore,
 } from '../src/controllers/resources/tasks-filters-controller';
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { GroupTask } from '../src/models/entities/group-task';
 import { IntervaloPeriodico } from '../src/models/entities/intervalo-periodico';
 import { Task, type TaskInit } from '../src/models/entities/task';

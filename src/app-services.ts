@@ -3,29 +3,32 @@ import { NoticeRelayConfig } from './controllers/notifications/notice-relay-conf
 import { TaskNotifications } from './controllers/notifications/task-notifications';
 import { AppCalendarController } from './controllers/resources/app-calendar-controller';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
+import { GroupTasksController } from './controllers/resources/group-tasks-controller';
+import { GroupsController } from './controllers/resources/groups-controller';
+import { ObjectiveController } from './controllers/resources/objective-controller';
 import { TabsController } from './controllers/resources/tabs-controller';
+import { TaskChecklistController } from './controllers/resources/task-checklist-controller';
+import { TaskTimelineController } from './controllers/resources/task-timeline-controller';
 import { TasksController, type TasksControllerDependencies } from './controllers/resources/tasks-controller';
 import { repositorySyncHosts } from './controllers/sync/repository-sync-hosts';
 import { setSyncHosts } from './controllers/sync/sync-hosts';
 import { SyncController } from './controllers/sync/sync-controller';
 import { TaskSync } from './controllers/sync/task-sync';
 import { AuthController } from './controllers/resources/auth-controller';
+import { AppThemes } from './config/themes';
+import { Color } from './controllers/utils/color';
 import { Get } from './framework/get';
 import { Kelva, KelvaX } from './kelva/kelva';
 import { ConfigData } from './models/data/config-data';
-import { GroupData } from './models/data/group-data';
-import { GroupTaskData } from './models/data/group-task-data';
-import { ObjectiveData } from './models/data/objective-data';
 import { ReportData } from './models/data/report-data';
 import { StoreData } from './models/data/store-data';
-import { TaskChecklistData } from './models/data/task-checklist-data';
+import { GroupTaskData } from './models/data/group-task-data';
 import { TaskData } from './models/data/task-data';
-import { TaskTimelineData } from './models/data/task-timeline-data';
+import { Group } from './models/entities/group';
 import { registerAdapters } from './models/entities/kelva/register-adapters';
+import { cssToArgb } from './views/elements/colors';
 import type { Task } from './models/entities/task';
 import { mainNavigatorKey } from './navigator-key';
-import { fireAndForget } from './platform/crash/report';
-import { ActiveGroups } from './views/components/active-groups';
 import { HttpCloud, localStorageSessionStore } from './platform/cloud/http';
 import { cloud, setCloud } from './platform/cloud/registry';
 import { cloudServiceUrl } from './platform/cloud/settings';
@@ -42,21 +45,8 @@ export interface AppWiring {
   taskById(id: string): Promise<Task | null>;
 }
 
-/** What a task owns, removed locally with it; with deleteOnCloud the ids are kept for the next sync up. */
-function ownedBy(repository: {
-  deleteByTaskId(taskId: string): Promise<void>;
-  saveDeletedIdByTaskId(taskId: string): Promise<void>;
-}) {
-  return {
-    async deleteByTaskId(taskId: string, deleteOnCloud: boolean): Promise<void> {
-      if (deleteOnCloud) await repository.saveDeletedIdByTaskId(taskId);
-      await repository.deleteByTaskId(taskId);
-    },
-  };
-}
-
 function tasksDependencies(
-  activeGroups: ActiveGroups,
+  groups: GroupsController,
   calendar: AppCalendarController,
 ): TasksControllerDependencies {
   return {
@@ -66,12 +56,15 @@ function tasksDependencies(
     // Every ringtone a task can hold today ships with the app: there is nothing to download.
     ringtones: { downloadRingtone: async () => undefined },
     calendar,
-    groups: activeGroups,
+    groups,
     cascade: [
-      ownedBy(GroupTaskData),
-      ownedBy(ObjectiveData),
-      ownedBy(TaskTimelineData),
-      ownedBy(TaskChecklistData),
+      GroupTasksController,
+      {
+        deleteByTaskId: (taskId, deleteOnCloud) =>
+          ObjectiveController.deleteByTaskId(taskId, { deleteOnCloud }),
+      },
+      TaskTimelineController,
+      TaskChecklistController,
     ],
     links: {
       getAll: async () => (await GroupTaskData.getAll()).values(),
@@ -98,16 +91,17 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
     // No ad is shown; the consent form is reached from the settings.
     initializeAds: async () => undefined,
     loadControllers: () => {
-      // The groups that have tasks, read from the links, until the groups controller takes this over.
-      const activeGroups = Get.put(new ActiveGroups(() => GroupTaskData.getActiveGroups()));
-      fireAndForget(activeGroups.updateActiveGroups(), 'active groups');
+      Group.setThemeSecondaryColor(
+        () => new Color(cssToArgb(AppThemes.current.palette.secondary.main) ?? 0xffaa00ff),
+      );
+      const groups = Get.put(new GroupsController());
       const calendar = Get.put(
         new AppCalendarController({
           tasks: () => Get.find(TasksController).tasks,
           getById: (id) => TaskData.getById(id),
         }),
       );
-      const tasks = Get.put(new TasksController(tasksDependencies(activeGroups, calendar)));
+      const tasks = Get.put(new TasksController(tasksDependencies(groups, calendar)));
       Get.put(new TabsController());
       setSyncHosts(
         repositorySyncHosts({
@@ -116,9 +110,9 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
             deleteTask: (id, deleteOnCloud) => tasks.deleteTask(id, { deleteOnCloud }),
           },
           groupsController: {
-            addGroup: (group) => GroupData.save(group),
-            deleteGroup: async (id) => GroupData.delete(id),
-            updateActiveGroups: () => activeGroups.updateActiveGroups(),
+            addGroup: (group) => groups.addGroup(group),
+            deleteGroup: (id, deleteOnCloud) => groups.deleteGroup(id, { deleteOnCloud }),
+            updateActiveGroups: () => groups.updateActiveGroups(),
           },
           storeController: {
             saveStore: (store) => StoreData.saveStore(store),

@@ -1,4 +1,5 @@
 // The process entry: crash reporting first, then one tab of the app at a time, then the app.
+import './app-texts';
 import { createRoot } from 'react-dom/client';
 import { createAppWiring } from './app-services';
 import { AppNavigator } from './framework/navigator';

@@ -1,4 +1,4 @@
-import { DateTime } from '../kelva/util/date-time';
+import { DateTime } from '../shared/date-time';
 import type { MethodCall } from '../platform/scheduler/types';
 import { AndroidScheduleMode } from './android-enums';
 import type { AndroidNotificationDetails } from './android-notification-details';

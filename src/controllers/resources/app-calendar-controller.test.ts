@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
 import type { Task } from '../../models/entities/task';
 import { nextAlert } from '../../models/entities/task-schedule';

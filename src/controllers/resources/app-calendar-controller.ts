@@ -1,7 +1,7 @@
 // The tasks shown in the calendar, as appointments: one per task, with a recurrence rule for a
 // repeating one, and the days on which each falls for the month in view.
 import { Rx, UpdateNotifier } from '../../framework/rx';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
 import { Meeting } from '../../models/entities/meeting';
 import type { Task } from '../../models/entities/task';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { GroupTask } from '../../models/entities/group-task';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TaskFilters, type TaskFiltersFields } from '../../models/entities/task-filters';

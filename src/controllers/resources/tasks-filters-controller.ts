@@ -1,6 +1,6 @@
 // The pipeline from the tasks controller's task map to the home task list: the selected groups,
 // then the attribute flags, then the order of urgency, then the search text.
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import type { GroupTask } from '../../models/entities/group-task';
 import type { Task } from '../../models/entities/task';
 import { TaskFilters, type TaskFiltersFields } from '../../models/entities/task-filters';

@@ -3,7 +3,7 @@
 // calling test file sets process.env.TZ to it before anything reads a date.
 
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { PlatformException } from './platform-exception';
 import type { MethodCall, NoticeScheduler, NotificationResponseMessage, RaisedNotification } from './types';
 

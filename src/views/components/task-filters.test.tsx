@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TasksFiltersController } from '../../controllers/resources/tasks-filters-controller';
 import type { TasksController } from '../../controllers/resources/tasks-controller';
 import { tr } from '../../framework/translations';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { Group } from '../../models/entities/group';
 import type { TaskFilters } from '../../models/entities/task-filters';
 import { renderWithTheme } from '../testing/render-with-theme';

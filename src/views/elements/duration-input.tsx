@@ -7,7 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../framework/translations';
-import { Duration } from '../../kelva/util/date-time';
+import { Duration } from '../../shared/date-time';
 import { durationOf, liftAbove, lowestOf, partsOf, type DurationParts } from './duration-parts';
 import { FaIcon } from './fa-icon';
 import { WheelDialog } from './number-wheel';

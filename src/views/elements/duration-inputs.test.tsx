@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tr } from '../../framework/translations';
-import { Duration } from '../../kelva/util/date-time';
+import { Duration } from '../../shared/date-time';
 import { renderWithTheme } from '../testing/render-with-theme';
 import { DurationInput } from './duration-input';
 import {

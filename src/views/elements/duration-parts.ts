@@ -1,6 +1,6 @@
 // The arithmetic of the duration inputs: a value split into days, hours and minutes, kept above a
 // minimum or below a maximum by whole minutes.
-import { Duration } from '../../kelva/util/date-time';
+import { Duration } from '../../shared/date-time';
 
 export interface DurationParts {
   days: number;

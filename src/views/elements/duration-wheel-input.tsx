@@ -3,7 +3,7 @@ import { faHourglass } from '@fortawesome/free-regular-svg-icons/faHourglass';
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { tr } from '../../framework/translations';
-import { Duration } from '../../kelva/util/date-time';
+import { Duration } from '../../shared/date-time';
 import { PartField, partText } from './duration-input';
 import { EARLY_WARNING_FLOOR, clampBelow, highestOf, type HoursMinutes } from './duration-parts';
 import { WheelDialog } from './number-wheel';

@@ -13,7 +13,7 @@ import {
 import { useNavigator } from '../../framework/navigator-view';
 import { currentLocale, tr } from '../../framework/translations';
 import { useController, useRx } from '../../framework/use-rx';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { Task } from '../../models/entities/task';
 import { TipoNotificacao } from '../../models/entities/tipo-notificacao';
 import { fireAndForget } from '../../platform/crash/report';

@@ -16,7 +16,7 @@ import { useNavigator } from '../../framework/navigator-view';
 import { tr } from '../../framework/translations';
 import { useController, useRx } from '../../framework/use-rx';
 import { fireAndForget } from '../../platform/crash/report';
-import { ActiveGroups } from '../components/active-groups';
+import { GroupsController } from '../../controllers/resources/groups-controller';
 import { GroupFilter } from '../components/group-filter';
 import { HomeDashboard } from '../components/home-dashboard';
 import { openAccount } from '../components/open-account';
@@ -62,7 +62,7 @@ function MenuButton({ onOpen }: { onOpen: () => void }) {
 
 /** The group chips, shown while some group has tasks; rebuilt at each change of the groups. */
 function GroupFilterPart({ tasks }: { tasks: TasksController }) {
-  const groups = useController(ActiveGroups);
+  const groups = useController(GroupsController);
   if (groups.activeGroups.length === 0) return null;
   return <GroupFilter groups={groups.activeGroups} activeGroupsIds={groups.activeGroupsIds} tasks={tasks} />;
 }
@@ -107,7 +107,7 @@ export function MainTab({ maxWidth, onOpenDrawer }: { maxWidth: number; onOpenDr
                 />
               </Box>
             </Box>
-            {Get.isRegistered(ActiveGroups) && <GroupFilterPart tasks={tasks} />}
+            {Get.isRegistered(GroupsController) && <GroupFilterPart tasks={tasks} />}
             {tasks.filtersEnabled && <TaskSearchBox tasks={tasks} />}
           </Card>
           {!loading && tasks.filtersEnabled && <TaskFiltersBox tasks={tasks} />}

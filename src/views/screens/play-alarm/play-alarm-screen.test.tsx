@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../framework/translations';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Task } from '../../../models/entities/task';
 import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';
 import type { ConnectivityResult } from '../../../platform/connectivity/types';

@@ -10,7 +10,7 @@ import { Utilities } from '../../../controllers/utils/utilities';
 import { tr } from '../../../framework/translations';
 import { useNavigator, useRouteArguments } from '../../../framework/navigator-view';
 import { useRx } from '../../../framework/use-rx';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Task } from '../../../models/entities/task';
 import type { ConnectivityResult } from '../../../platform/connectivity/types';
 import { fireAndForget, reportError } from '../../../platform/crash/report';
