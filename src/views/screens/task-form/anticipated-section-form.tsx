@@ -7,7 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { TaskTimeController } from '../../../controllers/resources/countdown-controller';
 import { tr } from '../../../framework/translations';
-import { Duration } from '../../../kelva/util/date-time';
+import { Duration } from '../../../shared/date-time';
 import type { TaskForm } from '../../../models/entities/task-form';
 import { AnimatedSwitch } from '../../elements/animated-switch';
 import { DurationWheelInput } from '../../elements/duration-wheel-input';

@@ -15,7 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { TimeOfDay } from '../../../controllers/utils/time-of-day';
 import { tr } from '../../../framework/translations';
-import { Duration } from '../../../kelva/util/date-time';
+import { Duration } from '../../../shared/date-time';
 import type { TaskForm } from '../../../models/entities/task-form';
 import { AnimatedSwitch } from '../../elements/animated-switch';
 import { useFormField } from '../../elements/app-form';

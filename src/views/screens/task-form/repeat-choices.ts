@@ -1,5 +1,5 @@
 // The repeat choices of the task form and how a form's repeat maps back to one.
-import type { Duration } from '../../../kelva/util/date-time';
+import type { Duration } from '../../../shared/date-time';
 import { IntervaloPeriodico } from '../../../models/entities/intervalo-periodico';
 
 export type RepeatChoice =
