@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { GroupTasksController } from '../../../controllers/resources/group-tasks-controller';
+import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { Get } from '../../../framework/get';
 import { Locale, currentLocale, setLocale, tr } from '../../../framework/translations';
 import { DateTime, Duration } from '../../../shared/date-time';
 import { ReportData } from '../../../models/data/report-data';
+import { Group } from '../../../models/entities/group';
 import { IntervaloPeriodico } from '../../../models/entities/intervalo-periodico';
 import { Task } from '../../../models/entities/task';
 import { TaskForm } from '../../../models/entities/task-form';
@@ -15,9 +18,12 @@ import { makeTask } from '../../testing/tasks';
 import { initialChoiceKey, repeatItems } from './repeat-choices';
 import { repeatRefusal } from './task-form-rules';
 import { TaskFormScreen } from './task-form-screen';
+import { taskFormServices, type PreviewPlayer, type PreviewRingtone } from './task-form-services';
 
 const startLocale = currentLocale.value;
 let tasks: FakeTasksController;
+let links: MockInstance<typeof GroupTasksController.addGroupTask>;
+let taskGroups: MockInstance<typeof GroupTasksController.getTaskGroups>;
 
 beforeEach(() => {
   setLocale(new Locale('en', 'US'));
@@ -26,6 +32,8 @@ beforeEach(() => {
   tasks = FakeTasksController.register();
   vi.spyOn(ReportData, 'incSubmittedTaskForm').mockResolvedValue(1);
   vi.spyOn(ReportData, 'setCanIShowInterstitial').mockResolvedValue();
+  links = vi.spyOn(GroupTasksController, 'addGroupTask').mockResolvedValue(true);
+  taskGroups = vi.spyOn(GroupTasksController, 'getTaskGroups').mockResolvedValue([]);
 });
 
 afterEach(() => {
@@ -208,5 +216,94 @@ describe('task form repeat and early warning', () => {
     await flush();
     fireEvent.click(screen.getAllByRole('textbox', { name: tr('selecione_as_horas') }).at(-1)!);
     expect(within(screen.getByRole('listbox')).getAllByRole('option').at(-1)!.textContent).toBe(top);
+  });
+});
+
+describe('task form groups', () => {
+  const home = new Group({ id: 'groupA00000000', nome: 'Home', corCode: 0xff2196f3 });
+  const work = new Group({ id: 'groupB00000000', nome: 'Work', corCode: 0xff4caf50 });
+  beforeEach(() => {
+    // Only what the selector reads: the groups in name order.
+    Get.put({ orderedGroups: [home, work] } as unknown as GroupsController, GroupsController);
+  });
+  const chip = (name: string) => screen.getByRole('checkbox', { name });
+
+  it("loads an edited task's groups once: every group unchosen survives a resize and saves none", async () => {
+    const task = makeTask({ nome: 'Edited' });
+    tasks.held.set(task.id!, task);
+    taskGroups.mockResolvedValue([home]);
+    open(task);
+    await flush();
+    expect(chip('Home').getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(chip('Home'));
+    window.dispatchEvent(new Event('resize'));
+    await flush();
+    expect(chip('Home').getAttribute('aria-checked')).toBe('false');
+    await submit(tr('editar'));
+    expect(taskGroups).toHaveBeenCalledOnce();
+    expect(links.mock.calls).toEqual([[task.id, []]]);
+  });
+
+  it('links a new task to the groups chosen, in the order chosen', async () => {
+    open(prefilled());
+    fireEvent.click(chip('Work'));
+    fireEvent.click(chip('Home'));
+    fireEvent.click(chip('Work'));
+    fireEvent.click(chip('Work'));
+    await submit();
+    expect(links.mock.calls).toEqual([[saved().id, [home.id, work.id]]]);
+  });
+});
+
+describe('task form alarm options', () => {
+  const tone = (id: string, name: string): PreviewRingtone => ({
+    id,
+    name,
+    type: 'ASSET',
+    path: `assets/${id}.wav`,
+  });
+  function fakePlayer(plays: boolean) {
+    const calls: string[] = [];
+    const player: PreviewPlayer = {
+      setRingtone: (r) => calls.push(`ringtone ${r.id}`),
+      setVolume: (v) => calls.push(`volume ${v}`),
+      playAlarm: async () => (calls.push('play'), plays),
+      stopAlarm: async () => calls.push('stop'),
+      dispose: () => calls.push('dispose'),
+    };
+    vi.spyOn(taskFormServices, 'makePreviewPlayer').mockReturnValue(player);
+    return calls;
+  }
+  const alarmTask = () => prefilled({ tipoNotificacao: TipoNotificacao.ALARME, ringtoneId: 'bells' });
+
+  it('keeps a ringtone chosen before the stored one is looked up, and saves it', async () => {
+    fakePlayer(true);
+    let answer: (r: PreviewRingtone) => void = () => {};
+    vi.spyOn(taskFormServices, 'getRingtoneById').mockReturnValue(new Promise((r) => (answer = r)));
+    const { navigator } = open(alarmTask());
+    await flush();
+    const back = vi.spyOn(navigator, 'pushNamed').mockResolvedValue(tone('rain', 'Rain'));
+    fireEvent.click(screen.getByRole('button', { name: tr('editar') }));
+    await flush();
+    expect(back).toHaveBeenCalledWith('/ringtones', expect.anything());
+    answer(tone('bells', 'Bells'));
+    await flush();
+    expect(screen.getByTestId('ringtone-name').textContent).toBe('Rain');
+    back.mockRestore();
+    await submit();
+    expect(saved().ringtoneId).toBe('rain');
+  });
+
+  it.each([
+    [true, 'parar'],
+    [false, 'tocar'],
+  ] as const)('a preview that plays is %s: the button then reads %s', async (plays, key) => {
+    const calls = fakePlayer(plays);
+    open(alarmTask());
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: tr('tocar') }));
+    await flush();
+    expect(screen.getByRole('button', { name: tr(key) })).toBeTruthy();
+    expect(calls).toContain('play');
   });
 });
