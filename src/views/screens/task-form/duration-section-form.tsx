@@ -140,7 +140,12 @@ export function DurationSectionForm({ form, earlyWarning, onChanged }: DurationS
               leaveDelay={7000}
               enterTouchDelay={0}
             >
-              <Box component="span" tabIndex={0} aria-label={tr('tt_texto_sera_notificado_no_horario_ativo')}>
+              <Box
+                component="span"
+                role="img"
+                tabIndex={0}
+                aria-label={tr('tt_texto_sera_notificado_no_horario_ativo')}
+              >
                 <FaIcon icon={faCircleInfo} size={16} />
               </Box>
             </Tooltip>
