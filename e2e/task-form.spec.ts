@@ -96,6 +96,16 @@ for (const language of languages) {
 
     test('repeat toggled quickly and submitted without a choice asks for an interval', async ({ page }) => {
       await newTask(page, 'Pressa');
+      // The pickers' dialogs carry their field's name.
+      for (const key of ['data_de_inicio', 'horario_de_inicio']) {
+        await page.getByRole('textbox', { name: t(key), exact: true }).click();
+        await expect(page.getByRole('dialog', { name: t(key), exact: true })).toBeVisible();
+        // The dialog's entrance transition runs in real time, past the installed clock.
+        await page.waitForTimeout(500);
+        await expectAccessible(page);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toBeHidden();
+      }
       const repeat = switchOf(page, 'repetir_os_alertas');
       await repeat.click();
       await repeat.click();
