@@ -20,6 +20,7 @@ import { AppDrawer } from '../../components/app-drawer';
 import { TopContainer } from '../../components/top-container';
 import { CalendarTab } from '../../tabs/calendar-tab';
 import { MainTab } from '../../tabs/main-tab';
+import { StoreTab } from '../../tabs/store-tab';
 import { homeServices } from './home-services';
 
 const CONTENT_WIDTH = 500;
@@ -115,7 +116,7 @@ export function HomeScreen() {
       label: tr('drawer/agenda'),
       build: () => <CalendarTab setFloatingActionButton={setFloatingActionButton} />,
     },
-    { icon: faStore, label: tr('drawer/loja'), build: () => <TabHeader title={tr('drawer/loja')} /> },
+    { icon: faStore, label: tr('drawer/loja'), build: () => <StoreTab maxWidth={CONTENT_WIDTH} /> },
   ];
   const current = tabs[tab] ?? tabs[0]!;
 
