@@ -2,7 +2,9 @@
 import { NoticeRelayConfig } from './controllers/notifications/notice-relay-config';
 import { TaskNotifications } from './controllers/notifications/task-notifications';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
+import { BackgroundImageController } from './controllers/resources/background-image-controller';
 import { RingtonesController } from './controllers/resources/ringtones-controller';
+import { StoreController } from './controllers/resources/store-controller';
 import { TabsController } from './controllers/resources/tabs-controller';
 import { TasksController, type TasksControllerDependencies } from './controllers/resources/tasks-controller';
 import { repositorySyncHosts } from './controllers/sync/repository-sync-hosts';
@@ -17,7 +19,6 @@ import { GroupData } from './models/data/group-data';
 import { GroupTaskData } from './models/data/group-task-data';
 import { ObjectiveData } from './models/data/objective-data';
 import { ReportData } from './models/data/report-data';
-import { StoreData } from './models/data/store-data';
 import { TaskChecklistData } from './models/data/task-checklist-data';
 import { TaskData } from './models/data/task-data';
 import { TaskTimelineData } from './models/data/task-timeline-data';
@@ -113,6 +114,9 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
       const activeGroups = new ActiveGroups();
       const tasks = Get.put(new TasksController(tasksDependencies(activeGroups)));
       Get.put(new RingtonesController());
+      Get.put(new BackgroundImageController());
+      const store = Get.put(new StoreController());
+      store.onInit();
       Get.put(new TabsController());
       setSyncHosts(
         repositorySyncHosts({
@@ -125,10 +129,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
             deleteGroup: async (id) => GroupData.delete(id),
             updateActiveGroups: () => activeGroups.updateActiveGroups(),
           },
-          storeController: {
-            saveStore: (store) => StoreData.saveStore(store),
-            deleteStore: () => StoreData.deleteStore(),
-          },
+          storeController: store,
           configController: {
             saveConfig: (config) => ConfigData.saveConfig(config),
             deleteConfig: () => ConfigData.deleteConfig(),
