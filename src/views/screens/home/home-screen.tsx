@@ -6,13 +6,16 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
+import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
+import { useRx } from '../../../framework/use-rx';
 import { Get } from '../../../framework/get';
 import { tr } from '../../../framework/translations';
 import { fireAndForget } from '../../../platform/crash/report';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
+import { BackgroundPicture } from '../../components/store/background-picture';
 import { MainTab } from '../../tabs/main-tab';
 import { StoreTab } from '../../tabs/store-tab';
 import { homeServices } from './home-services';
@@ -51,6 +54,7 @@ export function HomeScreen() {
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(0);
   const [tabsController] = useState(() => Get.find(TabsController));
+  const background = useRx(BackgroundImageController.selected);
 
   useEffect(() => {
     let open = true;
@@ -73,7 +77,9 @@ export function HomeScreen() {
   const current = tabs[tab] ?? tabs[0]!;
 
   return (
-    <DefaultBackgroundColor>
+    <DefaultBackgroundColor
+      image={background.type === null ? undefined : <BackgroundPicture entry={background} which="full" />}
+    >
       {busy ? (
         <Loading />
       ) : (
