@@ -7,6 +7,7 @@ import { BrowserHistory } from './framework/browser-history';
 import { Get } from './framework/get';
 import { MyApp, MyAppView } from './my-app';
 import { noticeRelayChannel } from './notice_relay/method-channel-notice-relay-plugin';
+import { NoAdNetwork } from './platform/consent/browser';
 import { BrowserConnectivity } from './platform/connectivity/browser';
 import { BrowserCrashReporter } from './platform/crash/browser';
 import { reportError } from './platform/crash/report';
@@ -14,9 +15,12 @@ import { BrowserFileSystem } from './platform/files/browser';
 import { BrowserAudio } from './platform/audio/browser';
 import { BrowserFilePicker } from './platform/file-picker/browser';
 import { BrowserMediaUrls } from './platform/media/browser';
+import { BrowserNotificationPermission, BrowserPermissions } from './platform/permissions/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
 import {
+  LazyAuthScreen,
+  LazyConfigScreen,
   LazyHomeScreen,
   LazyPlayAlarmScreen,
   LazyRingtoneScreen,
@@ -69,6 +73,9 @@ function startApp(root: HTMLElement): void {
       audio: new BrowserAudio(mediaUrls, import.meta.env.BASE_URL),
       picker: new BrowserFilePicker(document),
     },
+    adNetwork: new NoAdNetwork(),
+    permissions: new BrowserPermissions(),
+    notificationPermission: new BrowserNotificationPermission(),
   });
   const screens = {
     '/home': () => <LazyHomeScreen />,
@@ -76,6 +83,8 @@ function startApp(root: HTMLElement): void {
     '/play-alarm': () => <LazyPlayAlarmScreen />,
     '/ringtones': () => <LazyRingtoneScreen />,
     '/show-background': () => <LazyShowBackgroundScreen />,
+    '/auth': () => <LazyAuthScreen />,
+    '/config': () => <LazyConfigScreen />,
   };
   const navigator_ = new AppNavigator(
     MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),

@@ -29,3 +29,5 @@ export const LazyRingtoneScreen = lazyScreen(
 export const LazyShowBackgroundScreen = lazyScreen(
   async () => (await import('./show-background/show-background-screen')).ShowBackgroundScreen,
 );
+export const LazyAuthScreen = lazyScreen(async () => (await import('./auth/auth-screen')).AuthScreen);
+export const LazyConfigScreen = lazyScreen(async () => (await import('./config/config-screen')).ConfigScreen);
