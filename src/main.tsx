@@ -1,4 +1,5 @@
 // The process entry: crash reporting first, then one tab of the app at a time, then the app.
+import './app-texts';
 import { createRoot } from 'react-dom/client';
 import { createAppWiring } from './app-services';
 import { AppNavigator } from './framework/navigator';
@@ -11,6 +12,9 @@ import { BrowserConnectivity } from './platform/connectivity/browser';
 import { BrowserCrashReporter } from './platform/crash/browser';
 import { reportError } from './platform/crash/report';
 import { BrowserFileSystem } from './platform/files/browser';
+import { BrowserAudio } from './platform/audio/browser';
+import { BrowserFilePicker } from './platform/file-picker/browser';
+import { BrowserMediaUrls } from './platform/media/browser';
 import { BrowserNotificationPermission, BrowserPermissions } from './platform/permissions/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
@@ -19,6 +23,8 @@ import {
   LazyConfigScreen,
   LazyHomeScreen,
   LazyPlayAlarmScreen,
+  LazyRingtoneScreen,
+  LazyShowBackgroundScreen,
   LazyTaskFormScreen,
 } from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
@@ -56,9 +62,17 @@ function startApp(root: HTMLElement): void {
     reportError(error, 'persistent storage'),
   );
   noticeRelayChannel.connect(new BrowserNoticeScheduler());
+  const files = BrowserFileSystem.start();
+  const mediaUrls = new BrowserMediaUrls(files);
   const wiring = createAppWiring({
-    files: BrowserFileSystem.start(),
+    files,
     connectivity: new BrowserConnectivity(),
+    media: {
+      files,
+      urls: mediaUrls,
+      audio: new BrowserAudio(mediaUrls, import.meta.env.BASE_URL),
+      picker: new BrowserFilePicker(document),
+    },
     adNetwork: new NoAdNetwork(),
     permissions: new BrowserPermissions(),
     notificationPermission: new BrowserNotificationPermission(),
@@ -67,6 +81,8 @@ function startApp(root: HTMLElement): void {
     '/home': () => <LazyHomeScreen />,
     '/task-form': () => <LazyTaskFormScreen />,
     '/play-alarm': () => <LazyPlayAlarmScreen />,
+    '/ringtones': () => <LazyRingtoneScreen />,
+    '/show-background': () => <LazyShowBackgroundScreen />,
     '/auth': () => <LazyAuthScreen />,
     '/config': () => <LazyConfigScreen />,
   };

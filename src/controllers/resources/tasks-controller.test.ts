@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { GroupTask } from '../../models/entities/group-task';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TaskFilters } from '../../models/entities/task-filters';
@@ -330,14 +330,14 @@ describe('deleteTask', () => {
   ])('with deleteOnCloud $deleteOnCloud runs its steps in order', async ({ deleteOnCloud, calls }) => {
     const controller = await loaded(task('a'), task('b'));
     world.links = [new GroupTask({ id: 'l1', taskId: 'b', groupId: 'g' })];
-    await controller.deleteTask('a', { deleteOnCloud });
+    expect(await controller.deleteTask('a', { deleteOnCloud })).toBe(true);
     expect(ids(controller.filteredTasks)).toEqual(['b']);
     expect(world.calls.filter((c) => c !== 'calendar')).toEqual(calls);
   });
 
   it('does nothing for an id that the store does not hold', async () => {
     const controller = await loaded(task('a'));
-    await controller.deleteTask('zz');
+    expect(await controller.deleteTask('zz')).toBe(false);
     expect(world.calls).toEqual([]);
   });
 

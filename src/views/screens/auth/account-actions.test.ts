@@ -8,7 +8,7 @@ import { TaskSync } from '../../../controllers/sync/task-sync';
 import { MemoryDevice } from '../../../controllers/sync/testing/memory-device';
 import { Get } from '../../../framework/get';
 import { tr } from '../../../framework/translations';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Task } from '../../../models/entities/task';
 import { User } from '../../../models/entities/user';
 import { MemoryCloudBackend, type MemoryCloud } from '../../../platform/cloud/memory';
