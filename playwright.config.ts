@@ -23,8 +23,6 @@ export default defineConfig({
     // journeys that meet that prompt clear this.
     permissions: ['notifications'],
     trace: 'retain-on-failure',
-    // Journeys run as a user who allowed notifications; those about the permission itself clear it.
-    permissions: ['notifications'],
   },
   webServer: {
     command: 'node scripts/start.mjs',
