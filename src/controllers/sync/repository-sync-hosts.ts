@@ -18,10 +18,10 @@ export type SyncControllers = Pick<
 /** What every kind's repository gives, as the sync asks for it. */
 interface KindRepository<T> {
   getAll(): Promise<Map<string, T>>;
-  ids(): Promise<string[]>;
   getById(id: string): Promise<T | null>;
   save(record: T): Promise<unknown>;
-  getDeletedIds(): Promise<string[]>;
+  delete(id: string): Promise<unknown>;
+  getDeleted(): Promise<Map<string, string | null>>;
   clearDeletedId(id: string): Promise<unknown>;
   getSynced(): Promise<Map<string, T>>;
 }
@@ -29,10 +29,10 @@ interface KindRepository<T> {
 function hostOf<T>(data: KindRepository<T>): SyncedRepository<T> {
   return {
     getAll: () => data.getAll(),
-    getIds: () => data.ids(),
     getById: (id) => data.getById(id),
     save: (record) => data.save(record),
-    getDeletedIds: () => data.getDeletedIds(),
+    delete: (id) => data.delete(id),
+    getDeleted: () => data.getDeleted(),
     clearDeletedId: (id) => data.clearDeletedId(id),
     getSynced: () => data.getSynced(),
   };

@@ -76,6 +76,10 @@ export function recordData<R extends KindRecord, O extends OwnerField = never>(k
     static getDeletedIds(): Promise<string[]> {
       return store.getDeletedIds();
     }
+
+    static getDeleted(): Promise<Map<string, string | null>> {
+      return store.getDeleted();
+    }
   }
 
   for (const owner of Object.keys(kind.owners) as O[]) {

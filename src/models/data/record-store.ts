@@ -1,8 +1,24 @@
 import { Kelva } from '../../kelva/kelva';
 import type { Box } from '../../kelva/box/box';
+import { cloud } from '../../platform/cloud/registry';
 import { fireAndForget } from '../../platform/crash/report';
 import { BoxHandle } from './box-handle';
 import { OwnerIndex } from './owner-index';
+
+/**
+ * The e-mail account signed in now, for which a deletion is kept; null for none (anonymous, or
+ * no cloud at all, as in tools and tests), whose deletions go to the first account signed in.
+ */
+export function deletingAccount(): string | null {
+  let user;
+  try {
+    user = cloud().accounts.currentUser;
+  } catch {
+    // No cloud was set up: nobody is signed in.
+    return null;
+  }
+  return user === null || user.isAnonymous ? null : user.uid;
+}
 
 /** The ids of the records that own others: a task, a group. */
 export type OwnerField = 'taskId' | 'groupId';
@@ -22,7 +38,8 @@ export interface RecordStoreOptions<R, O extends OwnerField> {
 
 /**
  * The local store of one record kind: a record box keyed by record id and a box of deleted ids
- * (id -> id). Both are opened on first use and kept for the process. Writes change the box's
+ * (id -> the uid of the account it was deleted under, or the id itself when no e-mail account was
+ * signed in, which is also the form of entries older than accounts here). Both are opened on first use and kept for the process. Writes change the box's
  * memory at once; those that nobody waits for hand their failure to the crash-report layer.
  */
 export class RecordStore<R, O extends OwnerField = never> {
@@ -100,15 +117,16 @@ export class RecordStore<R, O extends OwnerField = never> {
   async saveDeletedIdBy(owner: O, ownerId: string): Promise<void> {
     const ids = this._owned(await this.box.get(), owner, ownerId).map(([id]) => id);
     const deleted = await this.deletedBox.get();
+    const account = deletingAccount();
     fireAndForget(
-      deleted.putAll(new Map(ids.map((id) => [id, id]))),
+      deleted.putAll(new Map(ids.map((id) => [id, account ?? id]))),
       `save in box ${this._options.deletedBoxName}`,
     );
   }
 
   async saveDeletedId(id: string): Promise<void> {
     const deleted = await this.deletedBox.get();
-    fireAndForget(deleted.put(id, id), `save in box ${this._options.deletedBoxName}`);
+    fireAndForget(deleted.put(id, deletingAccount() ?? id), `save in box ${this._options.deletedBoxName}`);
   }
 
   async clearDeletedId(id: string): Promise<void> {
@@ -122,7 +140,16 @@ export class RecordStore<R, O extends OwnerField = never> {
   }
 
   async getDeletedIds(): Promise<string[]> {
-    return [...(await this.deletedBox.get()).toMap().values()];
+    return [...(await this.deletedBox.get()).toMap().keys()] as string[];
+  }
+
+  /** Each deleted id with the account it was deleted under (null: none), in key order. */
+  async getDeleted(): Promise<Map<string, string | null>> {
+    const deleted = new Map<string, string | null>();
+    for (const [id, owner] of (await this.deletedBox.get()).toMap()) {
+      deleted.set(id as string, owner === id ? null : owner);
+    }
+    return deleted;
   }
 
   private _ownerOf(owner: O): (record: R) => string {
