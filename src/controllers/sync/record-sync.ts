@@ -71,6 +71,8 @@ export class RecordSync<T extends SyncedRecord> {
   async upAll(): Promise<void> {
     const records = await this._kind.repository.getAll();
     for (const record of records.values()) {
+      // A second upload of a record already on its way could land after a deletion of it elsewhere.
+      if (record.id !== null && SyncGate.uploadMark(this._key(record.id)) === null) continue;
       fireAndForget(this.up(record, false), `${this._kind.name} upload`);
     }
   }
