@@ -46,6 +46,9 @@ class NoteRepository implements SyncRepository<Note> {
   async save(note: Note) {
     this.box.set(note.id, note);
   }
+  async saveIf(note: Note, still: (stored: Note | null) => boolean) {
+    if (still(this.box.get(note.id) ?? null)) await this.save(note);
+  }
   async delete(id: string) {
     this.box.delete(id);
   }

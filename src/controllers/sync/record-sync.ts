@@ -21,6 +21,8 @@ export interface SyncRepository<T> {
   /** The stored record, or null. */
   getById(id: string): Promise<T | null>;
   save(record: T): Promise<unknown>;
+  /** Saves the record only while what is stored under its id passes `still`, judged at the moment of the write. */
+  saveIf(record: T, still: (stored: T | null) => boolean): Promise<unknown>;
   /** Removes the record from the device only. */
   delete(id: string): Promise<unknown>;
   /** Each id deleted on the device with the account it was deleted under; null: no e-mail account. */
@@ -167,9 +169,11 @@ export class RecordSync<T extends SyncedRecord> {
   /** Marks the stored record synced only while it is still the one uploaded: a newer edit stays unsynced. */
   private async _storeSyncedCopy(record: T): Promise<void> {
     if (record.id === null) return;
-    const stored = await this._kind.repository.getById(record.id);
-    if (!stored || !sameContent(this._kind.toMap, stored, record)) return;
-    const saving = this._kind.repository.save(this._kind.syncedCopy(record));
+    // Judged at the write itself: an edit saved while the stored record was being read must stay.
+    const saving = this._kind.repository.saveIf(
+      this._kind.syncedCopy(record),
+      (stored) => stored !== null && sameContent(this._kind.toMap, stored, record),
+    );
     if (this._kind.waitsForStoredCopy) await saving;
     else fireAndForget(saving, `${this._kind.name} synced copy`);
   }

@@ -20,6 +20,7 @@ interface KindRepository<T> {
   getAll(): Promise<Map<string, T>>;
   getById(id: string): Promise<T | null>;
   save(record: T): Promise<unknown>;
+  saveIf(record: T, still: (stored: T | null) => boolean): Promise<unknown>;
   delete(id: string): Promise<unknown>;
   getDeleted(): Promise<Map<string, string | null>>;
   clearDeletedId(id: string): Promise<unknown>;
@@ -31,6 +32,7 @@ function hostOf<T>(data: KindRepository<T>): SyncedRepository<T> {
     getAll: () => data.getAll(),
     getById: (id) => data.getById(id),
     save: (record) => data.save(record),
+    saveIf: (record, still) => data.saveIf(record, still),
     delete: (id) => data.delete(id),
     getDeleted: () => data.getDeleted(),
     clearDeletedId: (id) => data.clearDeletedId(id),

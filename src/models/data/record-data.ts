@@ -48,6 +48,11 @@ export function recordData<R extends KindRecord, O extends OwnerField = never>(k
       return store.save(record, { wait: kind.saveWaitsForWrite });
     }
 
+    /** Stores the record only while what is stored under its id passes `still`, judged at the put. */
+    static saveIf(record: R, still: (stored: R | null) => boolean): Promise<boolean> {
+      return store.saveIf(record, still, { wait: kind.saveWaitsForWrite });
+    }
+
     static delete(id: string): Promise<void> {
       return store.delete(id);
     }

@@ -75,6 +75,25 @@ export class RecordStore<R, O extends OwnerField = never> {
     else fireAndForget(written, `save in ${this._context}`);
   }
 
+  /**
+   * Puts the record under its id only while what the box holds there passes `still`, judged at
+   * the moment of the put; false when it did not. Written as `save` writes.
+   */
+  async saveIf(
+    record: R,
+    still: (stored: R | null) => boolean,
+    options: { wait?: boolean } = {},
+  ): Promise<boolean> {
+    const box = await this.box.get();
+    const id = this._options.idOf(record);
+    if (id === null) throw new TypeError(`A record without an id cannot be stored in ${this._context}.`);
+    if (!still(box.get(id))) return false;
+    const written = this._tracked(box, [id], box.put(id, record));
+    if (options.wait === true) await written;
+    else fireAndForget(written, `save in ${this._context}`);
+    return true;
+  }
+
   /** Starts the deletion of the id; an id the box does not hold is no error. */
   async delete(id: string): Promise<void> {
     const box = await this.box.get();

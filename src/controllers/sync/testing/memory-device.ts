@@ -46,6 +46,11 @@ export class MemoryRepository<T extends Stored> implements SyncedRepository<T> {
   async save(record: T): Promise<void> {
     if (record.id !== null) this.box.set(record.id, record);
   }
+  async saveIf(record: T, still: (stored: T | null) => boolean): Promise<boolean> {
+    if (record.id === null || !still(this.box.get(record.id) ?? null)) return false;
+    this.box.set(record.id, record);
+    return true;
+  }
   async delete(id: string): Promise<void> {
     this.box.delete(id);
   }
