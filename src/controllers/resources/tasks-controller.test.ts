@@ -330,14 +330,14 @@ describe('deleteTask', () => {
   ])('with deleteOnCloud $deleteOnCloud runs its steps in order', async ({ deleteOnCloud, calls }) => {
     const controller = await loaded(task('a'), task('b'));
     world.links = [new GroupTask({ id: 'l1', taskId: 'b', groupId: 'g' })];
-    await controller.deleteTask('a', { deleteOnCloud });
+    expect(await controller.deleteTask('a', { deleteOnCloud })).toBe(true);
     expect(ids(controller.filteredTasks)).toEqual(['b']);
     expect(world.calls.filter((c) => c !== 'calendar')).toEqual(calls);
   });
 
   it('does nothing for an id that the store does not hold', async () => {
     const controller = await loaded(task('a'));
-    await controller.deleteTask('zz');
+    expect(await controller.deleteTask('zz')).toBe(false);
     expect(world.calls).toEqual([]);
   });
 

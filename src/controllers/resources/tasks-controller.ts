@@ -128,15 +128,16 @@ export class TasksController extends UpdateNotifier {
 
   /**
    * Deletes the stored task and, in cascade, what it owns; each step waits for the one before, and
-   * an error ends the deletion there and reaches the caller. Nothing happens for an id not stored.
+   * an error ends the deletion there and reaches the caller. Gives false, doing nothing, for an id
+   * not stored.
    * Unlike the changes above, the list is refreshed and the notifications cancelled before the
    * store and the cloud are touched, so the task leaves the screen and stops ringing at once.
    */
-  async deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<void> {
+  async deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<boolean> {
     const deleteOnCloud = options.deleteOnCloud ?? true;
     const deps = this._deps;
     const task = await deps.taskData.getById(id);
-    if (!task) return;
+    if (!task) return false;
     this._tasks.delete(id);
     if (!this._loaded) this._changedWhileLoading.add(id);
     await this._requestRefresh();
@@ -151,6 +152,7 @@ export class TasksController extends UpdateNotifier {
     if (deps.groups.activeGroupsIds.length === 0) {
       this._start(this.filter(new TaskFilters({ groups: [] })), 'TasksController filter');
     }
+    return true;
   }
 
   private async _loadTasks(): Promise<void> {

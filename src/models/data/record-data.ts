@@ -53,8 +53,9 @@ export function recordData<R extends KindRecord, O extends OwnerField = never>(k
       return store.saveIf(record, still, { wait: kind.saveWaitsForWrite });
     }
 
-    static delete(id: string): Promise<void> {
-      return store.delete(id);
+    /** With `wait`, completes once the deletion is written, so that its failure reaches the caller. */
+    static delete(id: string, options: { wait?: boolean } = {}): Promise<void> {
+      return store.delete(id, options);
     }
 
     /** The ids of every record, in key order. */

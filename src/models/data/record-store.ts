@@ -94,10 +94,15 @@ export class RecordStore<R, O extends OwnerField = never> {
     return true;
   }
 
-  /** Starts the deletion of the id; an id the box does not hold is no error. */
-  async delete(id: string): Promise<void> {
+  /**
+   * Starts the deletion of the id, or with `wait` completes once it is written; an id the box
+   * does not hold is no error.
+   */
+  async delete(id: string, options: { wait?: boolean } = {}): Promise<void> {
     const box = await this.box.get();
-    fireAndForget(this._tracked(box, [id], box.delete(id)), `delete in ${this._context}`);
+    const written = this._tracked(box, [id], box.delete(id));
+    if (options.wait === true) await written;
+    else fireAndForget(written, `delete in ${this._context}`);
   }
 
   /** Starts one put of many records under their ids, in the map's order. */

@@ -6,7 +6,6 @@ import { TasksController } from '../../controllers/resources/tasks-controller';
 import { Get } from '../../framework/get';
 import type { AppNavigator } from '../../framework/navigator';
 import { CapExtension, tr } from '../../framework/translations';
-import { fireAndForget } from '../../platform/crash/report';
 import { AppDialog, AppDialogState } from '../elements/app-dialog';
 
 function confirm(
@@ -58,7 +57,8 @@ export async function askToSwitchTask(
     faCircleQuestion,
   );
   if (!confirmed) return false;
-  fireAndForget(Promise.resolve(Get.find(TasksController).setActiveTask(taskId, !ativo)), 'switch task');
+  // A task gone meanwhile (deleted on another screen or by a pull) is not switched: no success.
+  if (Get.find(TasksController).setActiveTask(taskId, !ativo) === null) return false;
   success(navigator, tr(ativo ? 'tarefa_desativada_com_sucesso' : 'tarefa_ativada_com_sucesso'));
   return true;
 }
@@ -71,7 +71,7 @@ export async function askToDeleteTask(navigator: AppNavigator, taskId: string): 
     AppDialogState.DANGER,
   );
   if (!confirmed) return false;
-  await Get.find(TasksController).deleteTask(taskId, { deleteOnCloud: true });
+  if (!(await Get.find(TasksController).deleteTask(taskId, { deleteOnCloud: true }))) return false;
   success(navigator, tr('tarefa_excluida_com_sucesso'));
   return true;
 }

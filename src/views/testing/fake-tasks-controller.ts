@@ -48,10 +48,11 @@ export class FakeTasksController extends UpdateNotifier {
     return next;
   }
 
-  async deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<void> {
+  async deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<boolean> {
     this.calls.push(`delete ${id} ${options.deleteOnCloud ?? true}`);
-    this.held.delete(id);
+    const held = this.held.delete(id);
     this._refresh();
+    return held;
   }
 
   private _refresh(): void {
