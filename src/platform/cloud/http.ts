@@ -455,7 +455,8 @@ class HttpCloudFiles implements CloudFiles {
   async downloadUrl(path: string): Promise<CloudResult<string>> {
     const url = this._fileUrl(path);
     if (!url) return fail(CloudErrorCode.notFound, 'There is no such file.');
-    const answer = await this._transport.send(url, { method: 'HEAD' });
+    // Past the browser's cache: an image element's copy of the file carries no CORS headers.
+    const answer = await this._transport.send(url, { method: 'HEAD', cache: 'no-store' });
     if (!answer.ok) return answer;
     if (!answer.value.ok) return fail(statusCode(answer.value.status), 'There is no such file.');
     return ok(this._transport.url(url));
@@ -464,7 +465,7 @@ class HttpCloudFiles implements CloudFiles {
   async download(path: string, localPath: string, sink: DownloadSink): Promise<CloudResult<void>> {
     const url = this._fileUrl(path);
     if (!url) return fail(CloudErrorCode.notFound, 'There is no such file.');
-    const answer = await this._transport.send(url, { method: 'GET' });
+    const answer = await this._transport.send(url, { method: 'GET', cache: 'no-store' });
     if (!answer.ok) return answer;
     const response = answer.value;
     if (!response.ok) return fail(statusCode(response.status), 'The file cannot be downloaded.');
