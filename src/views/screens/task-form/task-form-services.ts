@@ -1,10 +1,8 @@
 // What the task form asks of the rest of the app; start-up or a test may put others in place.
-import {
-  AlarmSound,
-  DEFAULT_RINGTONE_ID,
-  defaultRingtone,
-  type RingtoneKind,
-} from '../play-alarm/alarm-sound';
+import { RingtonesController } from '../../../controllers/resources/ringtones-controller';
+import { SoundsController } from '../../../controllers/resources/sounds-controller';
+import { Ringtone } from '../../../models/local/ringtone-local';
+import { DEFAULT_RINGTONE_ID, defaultRingtone, type RingtoneKind } from '../play-alarm/alarm-sound';
 
 /** A ringtone as the alarm options show and play it. */
 export interface PreviewRingtone {
@@ -31,14 +29,39 @@ const DEFAULT_PREVIEW: PreviewRingtone = {
   path: defaultRingtone.path,
 };
 
-function alarmSoundPlayer(): PreviewPlayer {
-  const sound = AlarmSound.init();
+/**
+ * The sounds controller plays every kind of ringtone, own files and downloaded copies too; its
+ * player is made at the first preview.
+ */
+function soundsPlayer(): PreviewPlayer {
+  let sounds: SoundsController | null = null;
+  let ringtone: Ringtone | null = null;
+  let volume: number | null = null;
+  let released = false;
+  const made = (): SoundsController | null => {
+    if (released) return null;
+    if (!sounds) {
+      sounds = SoundsController.init();
+      if (ringtone) void sounds.setRingtone(ringtone);
+      if (volume !== null) sounds.setVolume(volume);
+    }
+    return sounds;
+  };
   return {
-    setRingtone: (r) => sound.setRingtone({ id: r.id, kind: r.type, path: r.path }),
-    setVolume: (v) => sound.setVolume(v),
-    playAlarm: () => sound.playAlarm(),
-    stopAlarm: () => sound.stopAlarm(),
-    dispose: () => sound.dispose(),
+    setRingtone: (r) => {
+      ringtone = r instanceof Ringtone ? r : new Ringtone({ ...r, price: 0, order: 0 });
+      return sounds?.setRingtone(ringtone);
+    },
+    setVolume: (v) => {
+      volume = v;
+      return sounds?.setVolume(v);
+    },
+    playAlarm: async () => (await made()?.playAlarm()) ?? false,
+    stopAlarm: async () => (await sounds?.stopAlarm()) ?? false,
+    dispose: () => {
+      released = true;
+      return sounds?.dispose();
+    },
   };
 }
 
@@ -49,7 +72,7 @@ export const taskFormServices = {
   isExactAlarmPermissionGranted: async (): Promise<boolean> => true,
   isIgnoreBatteryPermissionGranted: async (): Promise<boolean> => true,
   /** The ringtone of an id; the default one for an id that names none known here. */
-  getRingtoneById: (async () => DEFAULT_PREVIEW) as (id: string) => Promise<PreviewRingtone>,
-  makePreviewPlayer: (): PreviewPlayer => alarmSoundPlayer(),
+  getRingtoneById: (id: string): Promise<PreviewRingtone> => RingtonesController.getRingtoneById(id),
+  makePreviewPlayer: (): PreviewPlayer => soundsPlayer(),
   defaultRingtone: DEFAULT_PREVIEW,
 };
