@@ -21,6 +21,7 @@ import { Kelva, KelvaX } from './kelva/kelva';
 import { ConfigData } from './models/data/config-data';
 import { ReportData } from './models/data/report-data';
 import { StoreData } from './models/data/store-data';
+import { GroupData } from './models/data/group-data';
 import { GroupTaskData } from './models/data/group-task-data';
 import { TaskData } from './models/data/task-data';
 import { Group } from './models/entities/group';
@@ -42,6 +43,7 @@ export interface AppPlatform {
 export interface AppWiring {
   steps: StartupSteps;
   taskById(id: string): Promise<Task | null>;
+  groupById(id: string): Promise<Group | null>;
 }
 
 function tasksDependencies(groups: GroupsController): TasksControllerDependencies {
@@ -128,5 +130,5 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
     },
     configureNotifications: () => NoticeRelayConfig.configure(),
   };
-  return { steps, taskById };
+  return { steps, taskById, groupById: (id) => GroupData.getById(id) };
 }

@@ -12,7 +12,12 @@ import { reportError } from './platform/crash/report';
 import { BrowserFileSystem } from './platform/files/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
-import { LazyHomeScreen, LazyPlayAlarmScreen, LazyTaskFormScreen } from './views/screens/lazy-screens';
+import {
+  LazyGroupFormScreen,
+  LazyHomeScreen,
+  LazyPlayAlarmScreen,
+  LazyTaskFormScreen,
+} from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
 
 const appLock = 'orvane-app';
@@ -56,9 +61,10 @@ function startApp(root: HTMLElement): void {
     '/home': () => <LazyHomeScreen />,
     '/task-form': () => <LazyTaskFormScreen />,
     '/play-alarm': () => <LazyPlayAlarmScreen />,
+    '/group-form': () => <LazyGroupFormScreen />,
   };
   const navigator_ = new AppNavigator(
-    MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),
+    MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById, groupById: wiring.groupById }),
     MyApp.initialRoute,
   );
   new BrowserHistory(navigator_, window).attach();

@@ -23,3 +23,6 @@ export const LazyTaskFormScreen = lazyScreen(
 export const LazyPlayAlarmScreen = lazyScreen(
   async () => (await import('./play-alarm/play-alarm-screen')).PlayAlarmScreen,
 );
+export const LazyGroupFormScreen = lazyScreen(
+  async () => (await import('./group-form/group-form-screen')).GroupFormScreen,
+);

@@ -1,3 +1,4 @@
+import { faChartPie } from '@fortawesome/free-solid-svg-icons/faChartPie';
 import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
@@ -12,6 +13,7 @@ import { fireAndForget } from '../../../platform/crash/report';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
+import { DashboardTab } from '../../tabs/dashboard-tab';
 import { MainTab } from '../../tabs/main-tab';
 import { homeServices } from './home-services';
 
@@ -66,6 +68,11 @@ export function HomeScreen() {
 
   const tabs: HomeTab[] = [
     { icon: faHouse, label: tr('drawer/tarefas'), build: () => <MainTab maxWidth={CONTENT_WIDTH} /> },
+    {
+      icon: faChartPie,
+      label: tr('drawer/visao_geral'),
+      build: () => <DashboardTab maxWidth={CONTENT_WIDTH} />,
+    },
   ];
   const current = tabs[tab] ?? tabs[0]!;
 
