@@ -16,6 +16,7 @@ import {
   LazyGroupFormScreen,
   LazyHomeScreen,
   LazyPlayAlarmScreen,
+  LazyTaskDetailsScreen,
   LazyTaskFormScreen,
 } from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
@@ -62,6 +63,7 @@ function startApp(root: HTMLElement): void {
     '/task-form': () => <LazyTaskFormScreen />,
     '/play-alarm': () => <LazyPlayAlarmScreen />,
     '/group-form': () => <LazyGroupFormScreen />,
+    '/task-details': () => <LazyTaskDetailsScreen />,
   };
   const navigator_ = new AppNavigator(
     MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById, groupById: wiring.groupById }),

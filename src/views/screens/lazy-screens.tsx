@@ -26,3 +26,6 @@ export const LazyPlayAlarmScreen = lazyScreen(
 export const LazyGroupFormScreen = lazyScreen(
   async () => (await import('./group-form/group-form-screen')).GroupFormScreen,
 );
+export const LazyTaskDetailsScreen = lazyScreen(
+  async () => (await import('./task-details/task-details-screen')).TaskDetailsScreen,
+);

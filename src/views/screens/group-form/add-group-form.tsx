@@ -15,6 +15,7 @@ import { GroupItem } from '../../components/group-item';
 import { AppForm, FormState, useFormField } from '../../elements/app-form';
 import { ColorSelector } from '../../elements/color-selector';
 import { FaIcon } from '../../elements/fa-icon';
+import { readableErrorField } from '../../elements/readable-error';
 import type { ArgbColor } from '../../elements/colors';
 import { DeleteGroupForm } from './delete-group-form';
 import { showFailureDialog } from './failure-dialog';
@@ -53,6 +54,7 @@ function NameField({ initial, onChanged }: { initial: string; onChanged: (text: 
   return (
     <TextField
       fullWidth
+      sx={readableErrorField}
       label={tr('nome')}
       value={text}
       error={error !== null}
