@@ -2,6 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** One `no-restricted-imports` block per layer, banning imports through the folders above it. */
+function layerRules(layers) {
+  return layers.map(({ files, banned, message }) => ({
+    files: files.map((folder) => `${folder}/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `(^|/)(${banned.join('|')})(/|$)`, message }] },
+      ],
+    },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'dev-dist/', 'node_modules/', '.test-results/', 'test-results/', 'playwright-report/'],
@@ -21,4 +34,28 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
+  // Layers: each folder imports only from the folders below it. Patterns match
+  // any import path that passes through the named folder.
+  ...layerRules([
+    {
+      files: ['src/shared/**'],
+      banned: ['kelva', 'platform', 'models', 'controllers', 'views', 'framework', 'notice_relay', 'config'],
+      message: 'shared types import nothing of the app',
+    },
+    {
+      files: ['src/kelva/**', 'src/platform/**'],
+      banned: ['models', 'controllers', 'views', 'framework'],
+      message: 'the box database and the platform services sit below the app',
+    },
+    {
+      files: ['src/models/**'],
+      banned: ['controllers', 'views'],
+      message: 'records and repositories sit below the controllers and screens',
+    },
+    {
+      files: ['src/framework/**'],
+      banned: ['controllers/translations'],
+      message: 'the framework carries no text catalogue; the app installs it with setTextCatalogue',
+    },
+  ]),
 );

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { SyncController } from '../src/controllers/sync/sync-controller';
 import { setSyncHosts } from '../src/controllers/sync/sync-hosts';
 import { MemoryDevice } from '../src/controllers/sync/testing/memory-device';
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { Task } from '../src/models/entities/task';
 import { HttpCloud } from '../src/platform/cloud/http';
 import { setCloud } from '../src/platform/cloud/registry';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Kelva, KelvaX } from '../src/kelva/kelva';
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { GeneralReportData } from '../src/models/data/general-report-data';
 import { GroupTaskData } from '../src/models/data/group-task-data';
 import { TaskChecklistData } from '../src/models/data/task-checklist-data';

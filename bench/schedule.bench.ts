@@ -1,7 +1,7 @@
 // Cost of the task alert schedule: next alert, remaining time and ended state
 // over 10,000 mixed tasks, and for one-minute tasks started long ago, whose
 // cost must not grow with the time since their start.
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { IntervaloPeriodico } from '../src/models/entities/intervalo-periodico';
 import {
   encerrado,
@@ -123,5 +123,38 @@ for (const [label, window] of [
       `  ${label.padEnd(28)} started ${since.padEnd(9)} ${((ms * 1000) / calls).toFixed(2).padStart(8)} µs/call`,
     );
   }
+}
+
+// Goal: a window that holds no alert is known to have none by arithmetic, so such a task costs
+// about what the same task costs without a window, not a search through a year of candidates.
+console.log('\ntask whose daily window holds no alert (median of 9 runs of 1,000 calls)');
+const oneMinute = (startTime: string | null, endTime: string | null, daysOfWeek: number[] | null) =>
+  ({
+    dataInicial: NOW.addMinutes(-1440),
+    devoRepetir: true,
+    repetirIntervalSeconds: 60,
+    intervaloPeriodico: null,
+    startTime,
+    endTime,
+    daysOfWeek,
+    ativo: true,
+  }) satisfies ScheduledTask;
+// Milliseconds for 1,000 calls are microseconds a call.
+const perCall = (task: ScheduledTask) =>
+  measure(() => {
+    for (let i = 0; i < 1000; i++) sink += encerrado(task, NOW) ? 1 : 0;
+  });
+const plain = perCall(oneMinute(null, null, null));
+for (const [label, task] of [
+  ['window 25:00-26:00', oneMinute('25:00', '26:00', null)],
+  ['window 10:70-10:80', oneMinute('10:70', '10:80', null)],
+  ['no weekday chosen', oneMinute('08:00', '09:00', [])],
+] as const) {
+  const us = perCall(task);
+  const ratio = us / plain;
+  console.log(
+    `  ${label.padEnd(28)} ${us.toFixed(2).padStart(8)} µs/call, x${ratio.toFixed(1)} the task without a window ` +
+      `(goal: at most x5: ${ratio <= 5 ? 'met' : 'missed'})`,
+  );
 }
 if (sink === -1) console.log(sink);

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { TasksFiltersController, sortTasks } from '../src/controllers/resources/tasks-filters-controller';
 import { KelvaImpl } from '../src/kelva/kelva-impl';
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { IntervaloPeriodico } from '../src/models/entities/intervalo-periodico';
 import { registerAdapters } from '../src/models/entities/kelva/register-adapters';
 import { Task } from '../src/models/entities/task';

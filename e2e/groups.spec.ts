@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DateTime } from '../src/kelva/util/date-time';
+import { DateTime } from '../src/shared/date-time';
 import { Group } from '../src/models/entities/group';
 import { Task } from '../src/models/entities/task';
 import { TipoNotificacao } from '../src/models/entities/tipo-notificacao';
@@ -11,7 +11,13 @@ const START = new Date('2026-12-21T12:00:00Z');
 const language = languages.find((l) => l.locale === 'en-US')!;
 const t = (key: string) => textOf(language, key);
 
-test.use({ locale: language.locale, timezoneId: 'America/Sao_Paulo', viewport: { width: 390, height: 844 } });
+// Notifications are allowed already, so that no permission request comes over the screens.
+test.use({
+  locale: language.locale,
+  timezoneId: 'America/Sao_Paulo',
+  viewport: { width: 390, height: 844 },
+  permissions: ['notifications'],
+});
 
 async function openDashboard(page: Page) {
   await page.clock.install({ time: START });

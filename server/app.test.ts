@@ -1,11 +1,30 @@
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PostgresStore } from './storage/postgres-store';
+import { SqliteStore } from './storage/sqlite-store';
+import type { CloudStore } from './storage/types';
+import { startTestPostgres, type TestPostgres } from './testing/postgres';
 import { startTestService, type TestService } from './testing/test-service';
+import type { ServiceOptions } from './app';
 
 let service: TestService;
 afterEach(async () => {
   await service?.close();
 });
+
+let postgres: TestPostgres;
+beforeAll(async () => {
+  postgres = await startTestPostgres();
+});
+afterAll(async () => {
+  await postgres?.stop();
+});
+
+const STORES: [string, () => Promise<CloudStore>][] = [
+  ['SQLite', async () => new SqliteStore(':memory:')],
+  ['PostgreSQL', async () => PostgresStore.open(await postgres.createDatabase())],
+];
 
 interface Answer {
   error: { code: string; message: string };
@@ -39,122 +58,372 @@ async function signUp(email = 'owner@example.com', password = 'secret-1') {
   return answer.body as unknown as { token: string; user: { uid: string } };
 }
 
-describe('tokens', () => {
-  it('refuses forged, malformed and expired tokens', async () => {
-    let now = Date.parse('2030-01-01T00:00:00Z');
-    service = await startTestService({ now: () => now, sessionTtlMs: 60_000 });
-    const { token, user } = await signUp();
-    const path = `/v1/documents/users/${user.uid}/tasks`;
-    expect((await call('GET', path, undefined, token)).status).toBe(200);
-    const forged = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
-    for (const bad of [forged, 'not-a-token', `${token}x`]) {
-      expect((await call('GET', path, undefined, bad)).body.error.code).toBe('unauthenticated');
-    }
-    expect((await call('GET', path, undefined, undefined, { authorization: `Basic ${token}` })).status).toBe(
-      401,
-    );
-    now += 60_001;
-    expect((await call('GET', path, undefined, token)).body.error.code).toBe('unauthenticated');
+/** A call from another client address, which the test service is told to believe from its proxy. */
+const from = (client: string) => ({ 'x-forwarded-for': client });
+const signInFrom = (client: string, email: string, password: string) =>
+  call('POST', '/v1/accounts/sign-in', { email, password }, undefined, from(client));
+
+const resetLink = (text: string) => /#token=([A-Za-z0-9_-]{43})/.exec(text)?.[1];
+
+/** A JSON object nested `depth` levels deep, written out by hand so that making it needs no recursion. */
+const nestedJson = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+
+/** Limits over a minute's window: failures per address and client, per client, and the waits. */
+const signInLimits = (perPair: number, perClient: number, baseDelayMs: number, maxDelayMs: number) => ({
+  maxFailuresPerAddressAndClient: perPair,
+  maxFailuresPerClient: perClient,
+  windowMs: 60_000,
+  baseDelayMs,
+  maxDelayMs,
+});
+
+async function elapsed<T>(work: () => Promise<T>): Promise<[T, number]> {
+  const started = performance.now();
+  const result = await work();
+  return [result, performance.now() - started];
+}
+
+describe.each(STORES)('over %s', (_storeName, openStore) => {
+  const start = async (overrides: Partial<ServiceOptions> = {}) => {
+    service = await startTestService({ store: await openStore(), trustProxy: ['127.0.0.1'], ...overrides });
+  };
+
+  describe('tokens', () => {
+    it('refuses forged, malformed and expired tokens', async () => {
+      let now = Date.parse('2030-01-01T00:00:00Z');
+      await start({ now: () => now, sessionTtlMs: 60_000 });
+      const { token, user } = await signUp();
+      const path = `/v1/documents/users/${user.uid}/tasks`;
+      expect((await call('GET', path, undefined, token)).status).toBe(200);
+      const forged = token.slice(0, -1) + (token.endsWith('A') ? 'B' : 'A');
+      for (const bad of [forged, 'not-a-token', `${token}x`]) {
+        expect((await call('GET', path, undefined, bad)).body.error.code).toBe('unauthenticated');
+      }
+      expect(
+        (await call('GET', path, undefined, undefined, { authorization: `Basic ${token}` })).status,
+      ).toBe(401);
+      now += 60_001;
+      expect((await call('GET', path, undefined, token)).body.error.code).toBe('unauthenticated');
+    });
+
+    it('stores sessions by hash only and ends a session at sign-out', async () => {
+      await start();
+      const { token, user } = await signUp();
+      expect(await service.store.sessionUid(token, Date.now())).toBeNull();
+      await call('POST', '/v1/accounts/sign-out', {}, token);
+      expect((await call('GET', '/v1/accounts/me', undefined, token)).status).toBe(401);
+      expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    });
   });
 
-  it('stores sessions by hash only and ends a session at sign-out', async () => {
-    service = await startTestService();
-    const { token, user } = await signUp();
-    expect(await service.store.sessionUid(token, Date.now())).toBeNull();
-    await call('POST', '/v1/accounts/sign-out', {}, token);
-    expect((await call('GET', '/v1/accounts/me', undefined, token)).status).toBe(401);
-    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+  describe('failed sign-ins', () => {
+    it('slows a client that fails again, then refuses it even the right password until the window ends', async () => {
+      let now = Date.parse('2030-01-01T00:00:00Z');
+      await start({
+        now: () => now,
+        signInLimits: signInLimits(3, 100, 60, 1000),
+      });
+      await signUp('target@example.com', 'right-password');
+      const attempt = (password: string) => signInFrom('10.0.0.1', 'target@example.com', password);
+      expect((await attempt('guess-1')).body.error.code).toBe('invalid-credential');
+      const [, slowed] = await elapsed(async () => {
+        expect((await attempt('guess-2')).body.error.code).toBe('invalid-credential');
+        expect((await attempt('guess-3')).body.error.code).toBe('invalid-credential');
+      });
+      expect(slowed).toBeGreaterThanOrEqual(60 + 120 - 5);
+      const blocked = await attempt('right-password');
+      expect([blocked.status, blocked.body.error.code]).toEqual([429, 'too-many-requests']);
+      now += 60_000;
+      expect((await attempt('right-password')).status).toBe(200);
+    });
+
+    it('lets nobody lock another out: the owner signs in from a clean client at once, failing clients are slowed', async () => {
+      await start({
+        signInLimits: signInLimits(3, 100, 1000, 1000),
+      });
+      await signUp('victim@example.com', 'right-password');
+      for (let i = 0; i < 3; i += 1) await signInFrom('10.0.0.1', 'victim@example.com', `guess-${i}`);
+      expect((await signInFrom('10.0.0.1', 'victim@example.com', 'right-password')).status).toBe(429);
+      const [owner, ownerTime] = await elapsed(() =>
+        signInFrom('10.0.0.9', 'victim@example.com', 'right-password'),
+      );
+      expect(owner.status).toBe(200);
+      expect(ownerTime).toBeLessThan(1000);
+      expect((await signInFrom('10.0.0.3', 'victim@example.com', 'guess-a')).status).toBe(400);
+      const [, second] = await elapsed(() => signInFrom('10.0.0.3', 'victim@example.com', 'guess-b'));
+      expect(second).toBeGreaterThanOrEqual(1000 - 5);
+    });
+
+    it.each([
+      ['one address from one client', 5, 1000, (_i: number) => ['10.0.0.1', 'target@example.com'] as const],
+      ['many addresses from one client', 1000, 20, (i: number) => ['10.0.0.1', `p${i}@example.com`] as const],
+    ])('counts guesses sent together on %s one by one', async (_name, perPair, perClient, target) => {
+      await start({
+        signInLimits: signInLimits(perPair, perClient, 1, 5),
+      });
+      await signUp('target@example.com', 'right-password');
+      const answers = await Promise.all(
+        Array.from({ length: 120 }, (_, i) => {
+          const [client, email] = target(i);
+          return signInFrom(client, email, i === 60 ? 'right-password' : `guess-${i}`);
+        }),
+      );
+      const checked = answers.filter((answer) => answer.status !== 429).length;
+      expect(checked).toBeGreaterThan(0);
+      expect(checked).toBeLessThanOrEqual(Math.min(perPair, perClient));
+    });
+
+    it('counts wrong passwords at re-authentication and deletion too', async () => {
+      await start({
+        signInLimits: signInLimits(2, 100, 1, 1),
+      });
+      const { token } = await signUp('victim@example.com', 'right-password');
+      await call(
+        'POST',
+        '/v1/accounts/reauthenticate',
+        { email: 'victim@example.com', password: 'x-1' },
+        token,
+      );
+      await call('POST', '/v1/accounts/delete', { password: 'x-2' }, token);
+      const blocked = await call('POST', '/v1/accounts/delete', { password: 'right-password' }, token);
+      expect(blocked.body.error.code).toBe('too-many-requests');
+      expect((await call('GET', '/v1/accounts/me', undefined, token)).status).toBe(200);
+    });
+  });
+
+  describe('limits on new accounts and reset e-mails', () => {
+    const limits = {
+      accountsPerClient: 1000,
+      accountsPerAddress: 1000,
+      resetsPerClient: 1000,
+      resetsPerAddress: 1000,
+      windowMs: 60_000,
+    };
+    const anonymous = (client: string) => call('POST', '/v1/accounts/anonymous', {}, undefined, from(client));
+    const signUpFrom = (client: string, email: string) =>
+      call('POST', '/v1/accounts/sign-up', { email, password: 'secret-1' }, undefined, from(client));
+    const resetFrom = (client: string, email: string) =>
+      call('POST', '/v1/accounts/password-reset', { email }, undefined, from(client));
+
+    it.each([
+      [
+        'anonymous and e-mail accounts per client',
+        { accountsPerClient: 3 },
+        (i: number) => (i % 2 === 0 ? anonymous('10.0.0.1') : signUpFrom('10.0.0.1', `new${i}@example.com`)),
+      ],
+      [
+        'sign-ups per address, from any client',
+        { accountsPerAddress: 3 },
+        (i: number) => signUpFrom(`10.0.0.${i + 1}`, 'same@example.com'),
+      ],
+      [
+        'reset e-mails per client',
+        { resetsPerClient: 3 },
+        (i: number) => resetFrom('10.0.0.1', `someone${i}@example.com`),
+      ],
+      [
+        'reset e-mails per address, known or not, from any client',
+        { resetsPerAddress: 3 },
+        (i: number) => resetFrom(`10.0.0.${i + 1}`, i % 2 === 0 ? 'owner@example.com' : 'OWNER@example.com'),
+      ],
+    ])('refuses %s past the limit', async (_name, limit, request) => {
+      await start({ creationLimits: { ...limits, ...limit } });
+      await signUp('owner@example.com');
+      for (let i = 0; i < 3; i += 1) expect((await request(i)).status).not.toBe(429);
+      const refused = await request(3);
+      expect([refused.status, refused.body.error.code]).toEqual([429, 'too-many-requests']);
+      expect((await anonymous('10.0.0.200')).status).toBe(200);
+    });
+  });
+
+  describe('password reset', () => {
+    it('mails a single-use, expiring link that sets a new password and ends old sessions', async () => {
+      let now = Date.parse('2030-01-01T00:00:00Z');
+      await start({ now: () => now, resetTtlMs: 60_000 });
+      const { token: session } = await signUp('forgot@example.com', 'old-password');
+      expect(
+        (await call('POST', '/v1/accounts/password-reset', { email: 'FORGOT@example.com' })).status,
+      ).toBe(200);
+      expect(
+        (await call('POST', '/v1/accounts/password-reset', { email: 'stranger@example.com' })).status,
+      ).toBe(200);
+      await service.settled();
+      expect(service.mail.map((m) => m.to)).toEqual(['forgot@example.com']);
+      const token = resetLink(service.mail[0]!.text);
+      expect(token).toBeDefined();
+
+      const complete = (password: string, t = token) =>
+        call('POST', '/v1/accounts/password-reset/complete', { token: t, password });
+      expect((await complete('short')).body.error.code).toBe('weak-password');
+      expect((await complete('new-password')).status).toBe(200);
+      expect((await complete('newer-password')).body.error.code).toBe('invalid-argument');
+      expect((await call('GET', '/v1/accounts/me', undefined, session)).status).toBe(401);
+      const signIn = (password: string) =>
+        call('POST', '/v1/accounts/sign-in', { email: 'forgot@example.com', password });
+      expect((await signIn('old-password')).status).toBe(400);
+      expect((await signIn('new-password')).status).toBe(200);
+
+      await call('POST', '/v1/accounts/password-reset', { email: 'forgot@example.com' });
+      await service.settled();
+      const late = resetLink(service.mail[1]!.text);
+      now += 60_001;
+      expect((await complete('latest-password', late)).body.error.code).toBe('invalid-argument');
+    });
+
+    it.each([
+      ['the newer link first', [1, 0]],
+      ['the older link first', [0, 1]],
+    ])('revokes every other link of the account once one is used, %s', async (_name, order) => {
+      await start();
+      await signUp('forgot@example.com', 'old-password');
+      for (let i = 0; i < 2; i += 1)
+        await call('POST', '/v1/accounts/password-reset', { email: 'forgot@example.com' });
+      await service.settled();
+      const links = service.mail.map((m) => resetLink(m.text));
+      const complete = (token: string | undefined, password: string) =>
+        call('POST', '/v1/accounts/password-reset/complete', { token, password });
+      expect((await complete(links[order[0]!], 'first-new')).status).toBe(200);
+      expect((await complete(links[order[1]!], 'second-new')).body.error.code).toBe('invalid-argument');
+      expect(
+        (await call('POST', '/v1/accounts/sign-in', { email: 'forgot@example.com', password: 'first-new' }))
+          .status,
+      ).toBe(200);
+    });
   });
 });
 
-describe('failed sign-ins', () => {
-  it('slows repeated failures, then answers too-many-requests even to the right password', async () => {
-    let now = Date.parse('2030-01-01T00:00:00Z');
+describe('password reset requests', () => {
+  it('answer before the e-mail is sent, known address or not', async () => {
+    let release = () => {};
+    const sending = new Promise<void>((resolve) => (release = resolve));
+    const sent: string[] = [];
     service = await startTestService({
-      now: () => now,
-      signInLimits: {
-        maxFailuresPerEmail: 3,
-        maxFailuresPerClient: 100,
-        windowMs: 60_000,
-        baseDelayMs: 60,
-        maxDelayMs: 1000,
+      mailer: {
+        send: async (message) => {
+          await sending;
+          sent.push(message.to);
+        },
       },
+    });
+    await signUp('known@example.com');
+    for (const email of ['known@example.com', 'unknown@example.com']) {
+      expect((await call('POST', '/v1/accounts/password-reset', { email })).status).toBe(200);
+    }
+    expect(sent).toEqual([]);
+    release();
+    await service.settled();
+    expect(sent).toEqual(['known@example.com']);
+  });
+});
+
+describe('client addresses', () => {
+  it('ignore forwarded addresses from a proxy that is not trusted', async () => {
+    service = await startTestService({
+      signInLimits: signInLimits(2, 100, 1, 1),
     });
     await signUp('target@example.com', 'right-password');
-    const attempt = (password: string) =>
-      call('POST', '/v1/accounts/sign-in', { email: 'target@example.com', password });
-    expect((await attempt('guess-1')).body.error.code).toBe('invalid-credential');
-    const started = performance.now();
-    expect((await attempt('guess-2')).body.error.code).toBe('invalid-credential');
-    expect((await attempt('guess-3')).body.error.code).toBe('invalid-credential');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(60 + 120 - 5);
-    const blocked = await attempt('right-password');
-    expect([blocked.status, blocked.body.error.code]).toEqual([429, 'too-many-requests']);
-    now += 60_000;
-    expect((await attempt('right-password')).status).toBe(200);
-  });
-
-  it('counts wrong passwords at re-authentication and deletion too', async () => {
-    service = await startTestService({
-      signInLimits: {
-        maxFailuresPerEmail: 2,
-        maxFailuresPerClient: 100,
-        windowMs: 60_000,
-        baseDelayMs: 1,
-        maxDelayMs: 1,
-      },
-    });
-    const { token } = await signUp('victim@example.com', 'right-password');
-    await call(
-      'POST',
-      '/v1/accounts/reauthenticate',
-      { email: 'victim@example.com', password: 'x-1' },
-      token,
-    );
-    await call('POST', '/v1/accounts/delete', { password: 'x-2' }, token);
-    const blocked = await call('POST', '/v1/accounts/delete', { password: 'right-password' }, token);
-    expect(blocked.body.error.code).toBe('too-many-requests');
-    expect((await call('GET', '/v1/accounts/me', undefined, token)).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1)
+      statuses.push((await signInFrom(`10.0.1.${i}`, 'target@example.com', 'x')).status);
+    expect(statuses).toEqual([400, 400, 429]);
   });
 });
 
-describe('password reset', () => {
-  it('mails a single-use, expiring link that sets a new password and ends old sessions', async () => {
-    let now = Date.parse('2030-01-01T00:00:00Z');
-    service = await startTestService({ now: () => now, resetTtlMs: 60_000 });
-    const { token: session } = await signUp('forgot@example.com', 'old-password');
-    expect((await call('POST', '/v1/accounts/password-reset', { email: 'FORGOT@example.com' })).status).toBe(
+describe('request deadlines', () => {
+  it('cut a body trickled in with 408', async () => {
+    service = await startTestService({ requestTimeoutMs: 400 });
+    const { port } = new URL(service.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += String(chunk)));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      'POST /v1/accounts/sign-in HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{',
+    );
+    const trickle = setInterval(() => socket.writable && socket.write(' '), 100);
+    const [, took] = await elapsed(() => closed);
+    clearInterval(trickle);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(took).toBeLessThan(5_000);
+  });
+});
+
+describe('nesting', () => {
+  it.each([
+    ['a document at the deepest allowed nesting', 64, 200],
+    ['one level deeper', 65, 400],
+    ['thousands of levels', 5000, 400],
+  ])('answers a write of %s with %s, and stores only what reads back', async (_name, depth, status) => {
+    service = await startTestService();
+    const { token, user } = await signUp();
+    const tasks = `users/${user.uid}/tasks`;
+    const put = await call('PUT', `/v1/documents/${tasks}/t1`, `{"data":${nestedJson(depth)}}`, token);
+    const batch = await call(
+      'POST',
+      '/v1/batch',
+      `{"operations":[{"op":"set","path":"${tasks}/t2","data":${nestedJson(depth)}}]}`,
+      token,
+    );
+    expect([put.status, batch.status]).toEqual([status, status]);
+    const listed = await call('GET', `/v1/documents/${tasks}`, undefined, token);
+    expect(listed.status).toBe(200);
+    expect((listed.body as unknown as { documents: unknown[] }).documents).toHaveLength(
+      status === 200 ? 2 : 0,
+    );
+    expect((await call('GET', `/v1/documents/${tasks}?field=taskId&value=x`, undefined, token)).status).toBe(
       200,
     );
-    expect(
-      (await call('POST', '/v1/accounts/password-reset', { email: 'stranger@example.com' })).status,
-    ).toBe(200);
-    expect(service.mail.map((m) => m.to)).toEqual(['forgot@example.com']);
-    const token = /#token=([A-Za-z0-9_-]{43})/.exec(service.mail[0]!.text)?.[1];
-    expect(token).toBeDefined();
-
-    const complete = (password: string, t = token) =>
-      call('POST', '/v1/accounts/password-reset/complete', { token: t, password });
-    expect((await complete('short')).body.error.code).toBe('weak-password');
-    expect((await complete('new-password')).status).toBe(200);
-    expect((await complete('newer-password')).body.error.code).toBe('invalid-argument');
-    expect((await call('GET', '/v1/accounts/me', undefined, session)).status).toBe(401);
-    const signIn = (password: string) =>
-      call('POST', '/v1/accounts/sign-in', { email: 'forgot@example.com', password });
-    expect((await signIn('old-password')).status).toBe(400);
-    expect((await signIn('new-password')).status).toBe(200);
-
-    await call('POST', '/v1/accounts/password-reset', { email: 'forgot@example.com' });
-    const late = /#token=([A-Za-z0-9_-]{43})/.exec(service.mail[1]!.text)?.[1];
-    now += 60_001;
-    expect((await complete('latest-password', late)).body.error.code).toBe('invalid-argument');
   });
 
-  it('serves the page the link opens', async () => {
+  it('refuses a deeply nested value in any body with 400', async () => {
     service = await startTestService();
-    const response = await fetch(`${service.url}/v1/accounts/password-reset/page`);
-    expect(response.headers.get('content-type')).toContain('text/html');
-    expect(await response.text()).toContain("fetch('complete'");
+    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
+    const answer = await call('POST', '/v1/accounts/sign-in', `{"email":${deep},"password":"x"}`);
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('body encoding', () => {
+  const raw = (parts: (string | number[])[]) =>
+    Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))));
+
+  it.each([
+    ['bytes that are not UTF-8', 'application/json', raw(['{"data":{"nome":"caf', [0xe9], '"}}']), 400],
+    ['a cut-off character', 'application/json', raw(['{"data":{"nome":"', [0xe2, 0x82], '"}}']), 400],
+    ['another charset', 'application/json; charset=iso-8859-1', raw(['{"data":{"nome":"x"}}']), 415],
+    ['another media type', 'text/plain', raw(['{"data":{"nome":"x"}}']), 415],
+    ['UTF-8 named as such', 'application/json; charset=UTF-8', raw(['{"data":{"nome":"café ✓"}}']), 200],
+  ])('answers %s with %s and stores only valid text', async (_name, type, bytes, status) => {
+    service = await startTestService();
+    const { token, user } = await signUp();
+    const path = `/v1/documents/users/${user.uid}/tasks/t1`;
+    const answer = await fetch(`${service.url}${path}`, {
+      method: 'PUT',
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      body: bytes,
+    });
+    expect(answer.status).toBe(status);
+    const stored = await call('GET', path, undefined, token);
+    expect(stored.body.data).toEqual(status === 200 ? { nome: 'café ✓' } : null);
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    ['an unknown address', 'GET', '/v1/nowhere'],
+    ['a document without a token', 'GET', '/v1/documents/users/abc/tasks/t1'],
+    ['a query on a document', 'GET', '/v1/documents/users/abc/tasks/t1'],
+    ['a file name not allowed', 'GET', '/v1/files/ringtones/.hidden'],
+    ['an unknown folder', 'GET', '/v1/files/secrets/x.mp3'],
+    ['a malformed escape', 'GET', '/v1/documents/users/%zz'],
+    ['a wrong method', 'PATCH', '/v1/accounts/sign-in'],
+  ])('never echo the query string: %s', async (_name, method, path) => {
+    service = await startTestService();
+    const response = await fetch(`${service.url}${path}?token=SECRET-QUERY-7781&field=SECRET-QUERY-7781`, {
+      method,
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(await response.text()).not.toContain('SECRET-QUERY');
   });
 });
 

@@ -1,8 +1,24 @@
 // The cloud service: documents, accounts and catalogue files over HTTP.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createServer } from 'node:http';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { FILE_NAME_MAX_LENGTH } from '../src/platform/cloud/paths';
 import { CloudErrorCode } from '../src/platform/cloud/types';
-import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimits } from './auth/sign-in-limiter';
+import { BackgroundWork } from './background';
+import { DEFAULT_HASH_CONCURRENCY, PasswordHasher } from './auth/passwords';
+import {
+  DEFAULT_CREATION_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  SignInLimiter,
+  type CreationLimits,
+  type SignInLimits,
+} from './auth/sign-in-limiter';
 import { ServiceError } from './errors';
+import { jsonBodyParser } from './json-body';
 import type { Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/accounts';
 import { documentRoutes } from './routes/documents';
@@ -22,8 +38,20 @@ export interface ServiceOptions {
   readonly sessionTtlMs?: number;
   readonly resetTtlMs?: number;
   readonly signInLimits?: SignInLimits;
+  readonly creationLimits?: CreationLimits;
+  /** How many password hashes may run at once. */
+  readonly hashConcurrency?: number;
+  /** The time a client has to send a whole request, headers and body; later it gets 408. */
+  readonly requestTimeoutMs?: number;
+  /** The proxies whose forwarded client address is believed, as `ORVANE_TRUST_PROXY` gives them. */
+  readonly trustProxy?: TrustProxy;
+  /** Where work off the requests' path runs; tests hand their own to wait for it. */
+  readonly background?: BackgroundWork;
   readonly logger?: FastifyServerOptions['logger'];
 }
+
+/** No proxy, a number of proxy hops in front of the service, or the proxies' addresses and ranges. */
+export type TrustProxy = false | number | readonly string[];
 
 export interface ServiceContext {
   readonly store: CloudStore;
@@ -34,10 +62,13 @@ export interface ServiceContext {
   readonly sessionTtlMs: number;
   readonly resetTtlMs: number;
   readonly limiter: SignInLimiter;
+  readonly passwords: PasswordHasher;
+  readonly background: BackgroundWork;
 }
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3_600_000;
 export const DEFAULT_RESET_TTL_MS = 3_600_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 const EXPIRED_SWEEP_MS = 3_600_000;
 
 /** Request lines reach the log without query strings or headers, so no secret is ever logged. */
@@ -50,8 +81,44 @@ const safeSerializers = {
   },
 };
 
+function badAddress(_error: Error, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply
+    .code(400)
+    .send({ error: { code: CloudErrorCode.invalidArgument, message: 'The address is not valid.' } });
+}
+
 export async function buildCloudService(options: ServiceOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const logger = options.logger === undefined || options.logger === false ? false : options.logger;
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const trustProxy = options.trustProxy ?? false;
+  const app = Fastify({
+    logger: logger === false || logger === true ? logger : { ...logger, serializers: safeSerializers },
+    bodyLimit: 128 * 1024,
+    // Every name the file rule accepts fits in a route parameter.
+    routerOptions: { maxParamLength: FILE_NAME_MAX_LENGTH },
+    trustProxy:
+      typeof trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustProxy
+        : typeof trustProxy === 'object'
+          ? [...trustProxy]
+          : false,
+    // Node cuts a request whose headers and body have not all come within the time with 408;
+    // it looks for such requests at the checking interval, so that follows the time.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: requestTimeout,
+          headersTimeout: Math.min(requestTimeout, 10_000),
+          connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
+        },
+        handler,
+      ),
+    // The framework's own answer to a malformed address quotes it whole, query string and all.
+    frameworkErrors: badAddress,
+    // Unknown keys and wrong types are refused, never stripped or converted.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
+  });
   const context: ServiceContext = {
     store: options.store,
     mailer: options.mailer,
@@ -60,15 +127,24 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
     now,
     sessionTtlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
     resetTtlMs: options.resetTtlMs ?? DEFAULT_RESET_TTL_MS,
-    limiter: new SignInLimiter(options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS, now),
+    limiter: new SignInLimiter(
+      options.store,
+      options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS,
+      options.creationLimits ?? DEFAULT_CREATION_LIMITS,
+      now,
+    ),
+    passwords: new PasswordHasher(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY),
+    background:
+      options.background ??
+      new BackgroundWork((error) =>
+        app.log.error(
+          { err: { type: (error as Error).name, message: (error as Error).message } },
+          'background work failed',
+        ),
+      ),
   };
-  const logger = options.logger === undefined || options.logger === false ? false : options.logger;
-  const app = Fastify({
-    logger: logger === false || logger === true ? logger : { ...logger, serializers: safeSerializers },
-    bodyLimit: 128 * 1024,
-    // Unknown keys and wrong types are refused, never stripped or converted.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false } },
-  });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, jsonBodyParser(app));
 
   const origins = new Set(options.allowedOrigins);
   app.addHook('onRequest', async (request, reply) => {
@@ -128,6 +204,9 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
     EXPIRED_SWEEP_MS,
   );
   sweep.unref();
-  app.addHook('onClose', async () => clearInterval(sweep));
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    await context.background.idle();
+  });
   return app;
 }

@@ -1,6 +1,8 @@
 // The service's settings, read from the environment with embedded defaults
 // that make `npm start` work out of the box on loopback.
 import { join, resolve } from 'node:path';
+import { isIP } from 'node:net';
+import type { TrustProxy } from './app';
 import type { MailTransportSetting } from './mail/mailer';
 
 export interface ServiceSettings {
@@ -8,6 +10,9 @@ export interface ServiceSettings {
   readonly port: number;
   readonly dataDir: string;
   readonly databaseFile: string;
+  /** A PostgreSQL address; when set, it holds everything instead of the SQLite file. */
+  readonly databaseUrl: string | null;
+  readonly trustProxy: TrustProxy;
   readonly filesRoot: string;
   readonly publicUrl: string;
   readonly allowedOrigins: readonly string[];
@@ -30,6 +35,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     port,
     dataDir,
     databaseFile: env.ORVANE_CLOUD_DB ?? join(dataDir, 'cloud.sqlite'),
+    databaseUrl: env.ORVANE_DATABASE_URL || null,
+    trustProxy: readTrustProxy(env.ORVANE_TRUST_PROXY),
     filesRoot: resolve(env.ORVANE_CLOUD_FILES ?? join(dataDir, 'files')),
     publicUrl: env.ORVANE_CLOUD_PUBLIC_URL ?? `http://${host}:${port}`,
     allowedOrigins: (env.ORVANE_CLOUD_ORIGINS ?? `http://127.0.0.1:${appPort},http://localhost:${appPort}`)
@@ -42,4 +49,29 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     mailFrom: env.ORVANE_MAIL_FROM ?? 'Orvane <no-reply@orvane.invalid>',
     logLevel: env.ORVANE_CLOUD_LOG ?? 'info',
   };
+}
+
+/**
+ * `ORVANE_TRUST_PROXY`: unset or empty trusts no proxy; a whole number trusts that many proxy
+ * hops in front of the service; otherwise a comma-separated list of proxy addresses and ranges
+ * ("10.0.0.0/8", "::1", "loopback"). Trusting every sender would let any client choose the
+ * address the limits count it under, so that is not a choice.
+ */
+export function readTrustProxy(text: string | undefined): TrustProxy {
+  const value = text?.trim() ?? '';
+  if (value === '') return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const named = ['loopback', 'linklocal', 'uniquelocal'].includes(entry);
+    const range =
+      bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128));
+    if (!named && (isIP(address) === 0 || !range || rest.length > 0)) {
+      throw new Error(
+        `ORVANE_TRUST_PROXY holds "${entry}", which is not a proxy address, a range or a hop count`,
+      );
+    }
+  }
+  return entries;
 }

@@ -1,10 +1,12 @@
 // The services of the browser app, chosen once at process start, and the start-up steps over them.
 import { NoticeRelayConfig } from './controllers/notifications/notice-relay-config';
 import { TaskNotifications } from './controllers/notifications/task-notifications';
+import { AppCalendarController } from './controllers/resources/app-calendar-controller';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
 import { GroupTasksController } from './controllers/resources/group-tasks-controller';
 import { GroupsController } from './controllers/resources/groups-controller';
 import { ObjectiveController } from './controllers/resources/objective-controller';
+import { RingtonesController } from './controllers/resources/ringtones-controller';
 import { TabsController } from './controllers/resources/tabs-controller';
 import { TaskChecklistController } from './controllers/resources/task-checklist-controller';
 import { TaskTimelineController } from './controllers/resources/task-timeline-controller';
@@ -16,6 +18,12 @@ import { TaskSync } from './controllers/sync/task-sync';
 import { AuthController } from './controllers/resources/auth-controller';
 import { AppThemes } from './config/themes';
 import { Color } from './controllers/utils/color';
+import { AdsController } from './controllers/resources/ads-controller';
+import { ConfigController } from './controllers/resources/config-controller';
+import { FeedbackController } from './controllers/resources/feedback-controller';
+import { PermissionController } from './controllers/resources/permission-controller';
+import { AdmobService } from './controllers/services/admob-service';
+import { ConfigSync } from './controllers/sync/config-sync';
 import { Get } from './framework/get';
 import { Kelva, KelvaX } from './kelva/kelva';
 import { ConfigData } from './models/data/config-data';
@@ -34,10 +42,19 @@ import { cloud, setCloud } from './platform/cloud/registry';
 import { cloudServiceUrl } from './platform/cloud/settings';
 import type { Connectivity } from './platform/connectivity/types';
 import type { FileSystem } from './platform/files/types';
+import { setMediaPlatform, type MediaPlatform } from './platform/media/registry';
+import type { AdNetwork } from './platform/consent/types';
+import type { NotificationPermission, Permissions } from './platform/permissions/types';
+import { showFeedbackDialog } from './views/components/feedback-dialog';
+import { permissionUi } from './views/components/permission-dialogs';
 
 export interface AppPlatform {
   files: FileSystem;
   connectivity: Connectivity;
+  media: MediaPlatform;
+  adNetwork: AdNetwork;
+  permissions: Permissions;
+  notificationPermission: NotificationPermission;
 }
 
 export interface AppWiring {
@@ -46,15 +63,16 @@ export interface AppWiring {
   groupById(id: string): Promise<Group | null>;
 }
 
-function tasksDependencies(groups: GroupsController): TasksControllerDependencies {
+function tasksDependencies(
+  groups: GroupsController,
+  calendar: AppCalendarController,
+): TasksControllerDependencies {
   return {
     taskData: TaskData,
     taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
     notifications: TaskNotifications,
-    // Every ringtone a task can hold today ships with the app: there is nothing to download.
-    ringtones: { downloadRingtone: async () => undefined },
-    // The calendar tab rebuilds from the tasks controller when it is shown.
-    calendar: { updateCalendar: () => undefined },
+    ringtones: { downloadRingtone: (id) => RingtonesController.downloadRingtone(id) },
+    calendar,
     groups,
     cascade: [
       GroupTasksController,
@@ -76,6 +94,8 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
   const taskById = (id: string) => TaskData.getById(id);
   NoticeRelayConfig.setDependencies({ getTaskById: taskById, navigatorKey: mainNavigatorKey });
   SyncController.setConnectivity(platform.connectivity);
+  setMediaPlatform(platform.media);
+  AdmobService.setAdNetwork(platform.adNetwork);
   const sessions = localStorageSessionStore();
   const steps: StartupSteps = {
     initializeCloud: async () => {
@@ -87,36 +107,66 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
       await KelvaX.initApp(platform.files);
       registerAdapters(Kelva);
     },
-    // No ad is shown; the consent form is reached from the settings.
-    initializeAds: async () => undefined,
+    initializeAds: () => AdmobService.initialize(),
     loadControllers: () => {
       Group.setThemeSecondaryColor(
         () => new Color(cssToArgb(AppThemes.current.palette.secondary.main) ?? 0xffaa00ff),
       );
+      const config = Get.put(new ConfigController({ configData: ConfigData, configSync: ConfigSync }));
       const groups = Get.put(new GroupsController());
-      const tasks = Get.put(new TasksController(tasksDependencies(groups)));
-      Get.put(new TabsController());
-      setSyncHosts(
-        repositorySyncHosts({
-          tasksController: {
-            addTask: (task) => tasks.addTask(task),
-            deleteTask: (id, deleteOnCloud) => tasks.deleteTask(id, { deleteOnCloud }),
-          },
-          groupsController: {
-            addGroup: (group) => groups.addGroup(group),
-            deleteGroup: (id, deleteOnCloud) => groups.deleteGroup(id, { deleteOnCloud }),
-            updateActiveGroups: () => groups.updateActiveGroups(),
-          },
-          storeController: {
-            saveStore: (store) => StoreData.saveStore(store),
-            deleteStore: () => StoreData.deleteStore(),
-          },
-          configController: {
-            saveConfig: (config) => ConfigData.saveConfig(config),
-            deleteConfig: () => ConfigData.deleteConfig(),
-          },
+      const calendar = Get.put(
+        new AppCalendarController({
+          tasks: () => Get.find(TasksController).tasks,
+          getById: (id) => TaskData.getById(id),
         }),
       );
+      const tasks = Get.put(new TasksController(tasksDependencies(groups, calendar)));
+      Get.put(
+        new PermissionController({
+          permissions: platform.permissions,
+          notifications: platform.notificationPermission,
+          // A browser has no exact-alarm permission: there is nothing to ask.
+          requestExactAlarms: async () => true,
+          settings: config,
+          hasVendorSettings: false,
+          ui: permissionUi(mainNavigatorKey),
+        }),
+      );
+      Get.put(
+        new FeedbackController({
+          report: ReportData,
+          // A browser has no store review prompt.
+          review: { isAvailable: async () => false, requestReview: async () => undefined },
+          showFeedbackDialog: (controller, texts) => showFeedbackDialog(mainNavigatorKey, controller, texts),
+        }),
+      );
+      Get.put(new RingtonesController());
+      Get.put(new AdsController());
+      Get.put(new TabsController());
+      const hosts = repositorySyncHosts({
+        tasksController: {
+          addTask: (task) => tasks.addTask(task),
+          deleteTask: (id, deleteOnCloud) => tasks.deleteTask(id, { deleteOnCloud }),
+        },
+        groupsController: {
+          addGroup: (group) => groups.addGroup(group),
+          deleteGroup: (id, deleteOnCloud) => groups.deleteGroup(id, { deleteOnCloud }),
+          updateActiveGroups: () => groups.updateActiveGroups(),
+        },
+        storeController: {
+          saveStore: (store) => StoreData.saveStore(store),
+          deleteStore: () => StoreData.deleteStore(),
+        },
+        configController: {
+          saveConfig: (c) => config.saveConfig(c),
+          deleteConfig: (deleteOnCloud) => config.deleteConfig(deleteOnCloud),
+        },
+      });
+      setSyncHosts({
+        ...hosts,
+        // An upload's synced copy is stored only while its record is still the current one.
+        config: { ...hosts.config, saveConfig: (c) => config.storeSyncedCopy(c) },
+      });
     },
     incOpenedApp: () => ReportData.incOpenedApp(),
     syncUp: () => SyncController.syncUp({ mergeStore: false }),

@@ -1,4 +1,5 @@
 // The process entry: crash reporting first, then one tab of the app at a time, then the app.
+import './app-texts';
 import { createRoot } from 'react-dom/client';
 import { createAppWiring } from './app-services';
 import { AppNavigator } from './framework/navigator';
@@ -6,16 +7,25 @@ import { BrowserHistory } from './framework/browser-history';
 import { Get } from './framework/get';
 import { MyApp, MyAppView } from './my-app';
 import { noticeRelayChannel } from './notice_relay/method-channel-notice-relay-plugin';
+import { NoAdNetwork } from './platform/consent/browser';
 import { BrowserConnectivity } from './platform/connectivity/browser';
 import { BrowserCrashReporter } from './platform/crash/browser';
 import { reportError } from './platform/crash/report';
 import { BrowserFileSystem } from './platform/files/browser';
+import { BrowserAudio } from './platform/audio/browser';
+import { BrowserFilePicker } from './platform/file-picker/browser';
+import { BrowserMediaUrls } from './platform/media/browser';
+import { BrowserNotificationPermission, BrowserPermissions } from './platform/permissions/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
 import { TasksController } from './controllers/resources/tasks-controller';
 import {
+  LazyAuthScreen,
+  LazyConfigScreen,
   LazyGroupFormScreen,
   LazyHomeScreen,
   LazyPlayAlarmScreen,
+  LazyRingtoneScreen,
+  LazyShowBackgroundScreen,
   LazyTaskDetailsScreen,
   LazyTaskFormScreen,
 } from './views/screens/lazy-screens';
@@ -54,14 +64,29 @@ function startApp(root: HTMLElement): void {
     reportError(error, 'persistent storage'),
   );
   noticeRelayChannel.connect(new BrowserNoticeScheduler());
+  const files = BrowserFileSystem.start();
+  const mediaUrls = new BrowserMediaUrls(files);
   const wiring = createAppWiring({
-    files: BrowserFileSystem.start(),
+    files,
     connectivity: new BrowserConnectivity(),
+    media: {
+      files,
+      urls: mediaUrls,
+      audio: new BrowserAudio(mediaUrls, import.meta.env.BASE_URL),
+      picker: new BrowserFilePicker(document),
+    },
+    adNetwork: new NoAdNetwork(),
+    permissions: new BrowserPermissions(),
+    notificationPermission: new BrowserNotificationPermission(),
   });
   const screens = {
     '/home': () => <LazyHomeScreen />,
     '/task-form': () => <LazyTaskFormScreen />,
     '/play-alarm': () => <LazyPlayAlarmScreen />,
+    '/ringtones': () => <LazyRingtoneScreen />,
+    '/show-background': () => <LazyShowBackgroundScreen />,
+    '/auth': () => <LazyAuthScreen />,
+    '/config': () => <LazyConfigScreen />,
     '/group-form': () => <LazyGroupFormScreen />,
     '/task-details': () => <LazyTaskDetailsScreen />,
   };

@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { AppThemes } from './config/themes';
+import { RingtonesController } from './controllers/resources/ringtones-controller';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
 import type { AppNavigator, RouteDefinition, RouteTable } from './framework/navigator';
 import { NavigatorView } from './framework/navigator-view';
@@ -12,6 +13,7 @@ import { currentLocale, fallbackLocale, Locale } from './framework/translations'
 import { useRx } from './framework/use-rx';
 import { Group } from './models/entities/group';
 import type { Task } from './models/entities/task';
+import { Ringtone } from './models/local/ringtone-local';
 import { mainNavigatorKey } from './navigator-key';
 import { ResponsiveWrapper } from './responsive-wrapper';
 import { StartScreen } from './views/screens/start/start-screen';
@@ -90,7 +92,13 @@ export class MyApp {
         }),
       },
       '/play-alarm': { build: screen('/play-alarm'), restorable: false },
-      '/ringtones': { build: screen('/ringtones') },
+      '/ringtones': {
+        build: screen('/ringtones'),
+        toParams: (args) => (args instanceof Ringtone ? { id: args.id } : undefined),
+        fromParams: async ({ id }) => ({
+          arguments: id === undefined ? undefined : await RingtonesController.getRingtoneById(id),
+        }),
+      },
       '/task-form': taskRoute('/task-form', false),
       '/task-details': taskRoute('/task-details', true),
       '/group-form': {

@@ -1,5 +1,8 @@
 // The service worker: keeps every file of the built app in a cache so that the app opens offline,
-// and answers each page load with the cached app shell.
+// answers each page load with the cached app shell, and shows the app's notifications. It becomes
+// active at once and fills its cache afterwards: a notification needs an active worker, and one
+// that waited for every file of the app before activating (or whose install failed on one of them)
+// left the alerts of a first visit with none.
 /// <reference lib="webworker" />
 import { handleNotificationClick } from './platform/scheduler/service-worker-handlers';
 
@@ -29,21 +32,33 @@ const scope = new URL(sw.registration.scope);
 const shellUrl = new URL('index.html', scope).href;
 const cachedUrls = new Set(entries.map((e) => new URL(e.url, scope).href));
 
-sw.addEventListener('install', (event) => {
-  event.waitUntil(
-    (async () => {
-      const cache = await caches.open(cacheName);
-      await cache.addAll([...cachedUrls].map((url) => new Request(url, { cache: 'reload' })));
-      await sw.skipWaiting();
-    })(),
-  );
+sw.addEventListener('install', () => {
+  void sw.skipWaiting();
 });
+
+/** Puts every file of the app not yet there into this build's cache; gives whether all made it. */
+async function precache(): Promise<boolean> {
+  const cache = await caches.open(cacheName);
+  const results = await Promise.allSettled(
+    [...cachedUrls].map(async (url) => {
+      if (await cache.match(url)) return;
+      const response = await fetch(new Request(url, { cache: 'reload' }));
+      if (!response.ok) throw new Error(`${url}: ${response.status}`);
+      await cache.put(url, response);
+    }),
+  );
+  return results.every((r) => r.status === 'fulfilled');
+}
 
 sw.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith(cachePrefix) && name !== cacheName) await caches.delete(name);
+      // The files that fail now are cached when the page asks for them.
+      const complete = await precache().catch(() => false);
+      if (complete) {
+        for (const name of await caches.keys()) {
+          if (name.startsWith(cachePrefix) && name !== cacheName) await caches.delete(name);
+        }
       }
       await sw.clients.claim();
     })(),
@@ -60,7 +75,11 @@ sw.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(cacheName);
-      return (await cache.match(target)) ?? fetch(request);
+      const cached = await cache.match(target);
+      if (cached) return cached;
+      const response = await fetch(request);
+      if (response.ok && request.mode !== 'navigate') await cache.put(target, response.clone());
+      return response;
     })(),
   );
 });

@@ -1,5 +1,6 @@
 // Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$salt$hash", base64url parts.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { ConcurrencyLimit } from '../concurrency-limit';
 
 const N = 16384;
 const R = 8;
@@ -35,3 +36,26 @@ export async function verifyPassword(password: string, stored: string): Promise<
   );
   return timingSafeEqual(key, expected);
 }
+
+/**
+ * Password hashing with a bound on how many hashes run at once. scrypt runs on libuv's
+ * thread pool (four threads unless UV_THREADPOOL_SIZE says otherwise), which file reads share:
+ * a flood of sign-ins must leave threads free for them. Hashes over the bound wait their turn.
+ */
+export class PasswordHasher {
+  private readonly _limit: ConcurrencyLimit;
+
+  constructor(concurrency: number) {
+    this._limit = new ConcurrencyLimit(concurrency);
+  }
+
+  hash(password: string): Promise<string> {
+    return this._limit.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this._limit.run(() => verifyPassword(password, stored));
+  }
+}
+
+export const DEFAULT_HASH_CONCURRENCY = 2;

@@ -1,80 +1,120 @@
-// Slows repeated failed sign-ins and then refuses them for a while, per
-// address and per client address, so passwords cannot be guessed at speed.
+// Limits on guessing passwords and on making accounts and reset e-mails.
+// Every attempt is counted in the store before its password is hashed, so
+// attempts sent together count one by one, and several service processes
+// share the counts. A client that fails on an address is refused there for a
+// while; the address as a whole is only slowed, so nobody can lock another
+// person out, and the right password from a client with no recent failures
+// on the address goes through at once.
+import { CloudErrorCode } from '../../src/platform/cloud/types';
+import { ServiceError } from '../errors';
+import type { CloudStore } from '../storage/types';
 
 export interface SignInLimits {
-  /** Failures for one address before further attempts are refused. */
-  readonly maxFailuresPerEmail: number;
-  /** Failures from one client address before further attempts are refused. */
+  /** Failures of one client on one address before its further attempts there are refused. */
+  readonly maxFailuresPerAddressAndClient: number;
+  /** Failures of one client on any addresses before its further attempts are refused. */
   readonly maxFailuresPerClient: number;
   readonly windowMs: number;
-  /** The delay added to the second failure; it doubles with each further one. */
+  /** The wait before a client's further attempt on an address that failed twice; it doubles with each failure there. */
   readonly baseDelayMs: number;
   readonly maxDelayMs: number;
 }
 
+export interface CreationLimits {
+  /** Accounts, e-mail and anonymous together, one client may try to make within the window. */
+  readonly accountsPerClient: number;
+  /** Sign-ups tried for one address within the window. */
+  readonly accountsPerAddress: number;
+  readonly resetsPerClient: number;
+  readonly resetsPerAddress: number;
+  readonly windowMs: number;
+}
+
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  maxFailuresPerEmail: 5,
+  maxFailuresPerAddressAndClient: 5,
   maxFailuresPerClient: 50,
   windowMs: 15 * 60_000,
   baseDelayMs: 250,
   maxDelayMs: 4_000,
 };
 
-const MAX_TRACKED = 100_000;
+export const DEFAULT_CREATION_LIMITS: CreationLimits = {
+  accountsPerClient: 100,
+  accountsPerAddress: 10,
+  resetsPerClient: 20,
+  resetsPerAddress: 5,
+  windowMs: 3_600_000,
+};
 
-interface Entry {
-  failures: number;
-  since: number;
+export const tooMany = () =>
+  new ServiceError(429, CloudErrorCode.tooManyRequests, 'Too many attempts. Try again later.');
+
+/** An attempt counted before its password was checked; `succeeded` takes it back. */
+export interface SignInAttempt {
+  succeeded(): Promise<void>;
 }
 
 export class SignInLimiter {
-  private readonly _entries = new Map<string, Entry>();
-
   constructor(
+    private readonly _store: CloudStore,
     private readonly _limits: SignInLimits,
+    private readonly _creation: CreationLimits,
     private readonly _now: () => number,
   ) {}
 
-  /** True when either key has failed too often within the window. */
-  isBlocked(email: string, client: string): boolean {
-    return (
-      this._failures(`e:${email}`) >= this._limits.maxFailuresPerEmail ||
-      this._failures(`c:${client}`) >= this._limits.maxFailuresPerClient
+  /**
+   * Counts an attempt on the address before its password is checked: refuses it when this
+   * client has failed too often, and waits first when the client failed on the address before.
+   */
+  async begin(address: string, client: string): Promise<SignInAttempt> {
+    const limits = this._limits;
+    const pairKey = `sign-in:pair:${client} ${address}`;
+    const clientKey = `sign-in:client:${client}`;
+    const addressKey = `sign-in:address:${address}`;
+    const [pair = 0, fromClient = 0, onAddress = 0] = await this._store.countAttempts(
+      [pairKey, clientKey, addressKey],
+      this._now(),
+      limits.windowMs,
     );
-  }
-
-  /** Records a failure and waits longer the more failures there were. */
-  async failed(email: string, client: string): Promise<void> {
-    const failures = Math.max(this._record(`e:${email}`), this._record(`c:${client}`));
-    const delay =
-      failures <= 1 ? 0 : Math.min(this._limits.baseDelayMs * 2 ** (failures - 2), this._limits.maxDelayMs);
-    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
-  }
-
-  succeeded(email: string): void {
-    this._entries.delete(`e:${email}`);
-  }
-
-  private _failures(key: string): number {
-    const entry = this._entries.get(key);
-    if (!entry) return 0;
-    if (this._now() - entry.since >= this._limits.windowMs) {
-      this._entries.delete(key);
-      return 0;
+    if (pair > limits.maxFailuresPerAddressAndClient || fromClient > limits.maxFailuresPerClient) {
+      throw tooMany();
     }
-    return entry.failures;
+    if (pair > 1) {
+      const delay = Math.min(limits.baseDelayMs * 2 ** (onAddress - 2), limits.maxDelayMs);
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+    return {
+      succeeded: async () => {
+        await this._store.clearAttempts([pairKey]);
+        await this._store.uncountAttempts([clientKey, addressKey], this._now());
+      },
+    };
   }
 
-  private _record(key: string): number {
-    const failures = this._failures(key) + 1;
-    const since = this._entries.get(key)?.since ?? this._now();
-    this._entries.delete(key);
-    this._entries.set(key, { failures, since });
-    // Insertion order is age order: drop the oldest when too many are tracked.
-    if (this._entries.size > MAX_TRACKED) {
-      const oldest = this._entries.keys().next().value;
-      if (oldest !== undefined) this._entries.delete(oldest);
-    }
-    return failures;
+  /** Counts an account being made; the address is null for an anonymous one. */
+  async creatingAccount(client: string, address: string | null): Promise<void> {
+    const c = this._creation;
+    await this._limit([
+      [`new:client:${client}`, c.accountsPerClient],
+      ...(address === null ? [] : ([[`new:address:${address}`, c.accountsPerAddress]] as const)),
+    ]);
+  }
+
+  /** Counts a reset e-mail asked for, whether or not the address has an account. */
+  async askingReset(client: string, address: string): Promise<void> {
+    const c = this._creation;
+    await this._limit([
+      [`reset:client:${client}`, c.resetsPerClient],
+      [`reset:address:${address}`, c.resetsPerAddress],
+    ]);
+  }
+
+  private async _limit(limits: readonly (readonly [string, number])[]): Promise<void> {
+    const counts = await this._store.countAttempts(
+      limits.map(([key]) => key),
+      this._now(),
+      this._creation.windowMs,
+    );
+    if (counts.some((count, i) => count > limits[i]![1])) throw tooMany();
   }
 }

@@ -8,7 +8,7 @@ import {
 } from '../../src/platform/cloud/account-rules';
 import { CloudErrorCode } from '../../src/platform/cloud/types';
 import type { ServiceContext } from '../app';
-import { hashPassword, UNUSED_HASH, verifyPassword } from '../auth/passwords';
+import { UNUSED_HASH } from '../auth/passwords';
 import { authenticate, openSession, publicUser } from '../auth/session';
 import { newToken, newUid, tokenHash } from '../auth/tokens';
 import { ServiceError, permissionDenied } from '../errors';
@@ -29,31 +29,48 @@ function body<P extends Record<string, object>>(properties: P) {
 }
 
 const refused = (code: string, message: string, status = 400) => new ServiceError(status, code, message);
-const tooMany = () =>
-  refused(CloudErrorCode.tooManyRequests, 'Too many failed attempts. Try again later.', 429);
 
 export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
-  const { store, limiter } = context;
+  const { store, limiter, passwords } = context;
 
-  /** Checks a password against an account, slowing and then refusing repeated failures. */
+  /**
+   * Checks a password against an account. The attempt is counted before the hash starts, so
+   * guesses sent together are limited one by one; an unknown address costs a hash all the same.
+   */
   async function checkPassword(
     account: { email: string | null; passwordHash: string | null } | null,
     address: string,
     given: string,
     client: string,
   ): Promise<boolean> {
-    if (limiter.isBlocked(address, client)) throw tooMany();
-    const matches = await verifyPassword(given, account?.passwordHash ?? UNUSED_HASH);
-    if (matches && account?.passwordHash) {
-      limiter.succeeded(address);
-      return true;
-    }
-    await limiter.failed(address, client);
-    return false;
+    const attempt = await limiter.begin(address, client);
+    const matches = await passwords.verify(given, account?.passwordHash ?? UNUSED_HASH);
+    if (!matches || !account?.passwordHash) return false;
+    await attempt.succeeded();
+    return true;
+  }
+
+  /** Makes the reset link and mails it; off the request's path, so known and unknown addresses answer alike. */
+  async function mailResetLink(address: string): Promise<void> {
+    const account = await store.accountByEmail(address);
+    if (!account) return;
+    const token = newToken();
+    await store.addResetToken(tokenHash(token), account.uid, context.now() + context.resetTtlMs);
+    const minutes = Math.round(context.resetTtlMs / 60_000);
+    await context.mailer.send({
+      to: address,
+      subject: 'Orvane: reset your password',
+      text:
+        `Someone asked to reset the password of your Orvane account.\n\n` +
+        `To choose a new password, open this link within ${minutes} minutes:\n` +
+        `${context.publicUrl}/v1/accounts/password-reset/page#token=${token}\n\n` +
+        `If it was not you, ignore this message: your password stays as it is.\n`,
+    });
   }
 
   return async (app) => {
-    app.post('/anonymous', { schema: body({}) }, async () => {
+    app.post('/anonymous', { schema: body({}) }, async (request) => {
+      await limiter.creatingAccount(request.ip, null);
       const uid = newUid();
       await store.createAccount({ uid, email: null, passwordHash: null });
       return { token: await openSession(context, uid), user: { uid, email: null, isAnonymous: true } };
@@ -72,11 +89,12 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
               : 'The e-mail address is not valid.',
           );
         const address = normaliseEmail(request.body.email);
+        await limiter.creatingAccount(request.ip, address);
         const uid = newUid();
         const created = await store.createAccount({
           uid,
           email: address,
-          passwordHash: await hashPassword(request.body.password),
+          passwordHash: await passwords.hash(request.body.password),
         });
         if (!created)
           throw refused(CloudErrorCode.emailAlreadyInUse, 'The address already has an account.', 409);
@@ -109,22 +127,9 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
       const address = normaliseEmail(request.body.email);
       if (!isValidEmail(address))
         throw refused(CloudErrorCode.invalidEmail, 'The e-mail address is not valid.');
-      const account = await store.accountByEmail(address);
-      // Unknown addresses get the same answer and no e-mail.
-      if (account) {
-        const token = newToken();
-        await store.addResetToken(tokenHash(token), account.uid, context.now() + context.resetTtlMs);
-        const minutes = Math.round(context.resetTtlMs / 60_000);
-        await context.mailer.send({
-          to: address,
-          subject: 'Orvane: reset your password',
-          text:
-            `Someone asked to reset the password of your Orvane account.\n\n` +
-            `To choose a new password, open this link within ${minutes} minutes:\n` +
-            `${context.publicUrl}/v1/accounts/password-reset/page#token=${token}\n\n` +
-            `If it was not you, ignore this message: your password stays as it is.\n`,
-        });
-      }
+      await limiter.askingReset(request.ip, address);
+      // Unknown addresses get the same answer, in the same time, and no e-mail.
+      context.background.start(() => mailResetLink(address));
       return {};
     });
 
@@ -148,7 +153,7 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
         }
         const uid = await store.takeResetToken(tokenHash(request.body.token), context.now());
         if (!uid) throw refused(CloudErrorCode.invalidArgument, 'The link has expired or was already used.');
-        await store.setPasswordHash(uid, await hashPassword(request.body.password));
+        await store.setPasswordHash(uid, await passwords.hash(request.body.password));
         await store.deleteSessionsOf(uid);
         return {};
       },

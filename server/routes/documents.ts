@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import {
   MAX_BATCH_OPERATIONS,
   MAX_DOCUMENT_BYTES,
+  MAX_DOCUMENT_DEPTH,
   MAX_QUERY_VALUE_LENGTH,
   parseCollectionPath,
   parseDocumentPath,
@@ -11,6 +12,7 @@ import { CloudErrorCode } from '../../src/platform/cloud/types';
 import type { ServiceContext } from '../app';
 import { authenticate, type Caller } from '../auth/session';
 import { ServiceError, invalidArgument, notFound, permissionDenied } from '../errors';
+import { nestingDepth } from '../json-body';
 import type { DocumentKey, DocumentWrite, StoredDocument } from '../storage/types';
 
 const PATH_MAX = 300;
@@ -33,6 +35,10 @@ function documentPath(text: string): DocumentPath {
 }
 
 function documentJson(data: unknown): string {
+  // Measured before the text is made: writing it out is recursive, and reading it back too.
+  if (nestingDepth(data) > MAX_DOCUMENT_DEPTH) {
+    throw invalidArgument(`Documents nest at most ${MAX_DOCUMENT_DEPTH} levels deep.`);
+  }
   const json = JSON.stringify(data);
   if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
     throw new ServiceError(

@@ -53,6 +53,15 @@ describe('catalogue files', () => {
     }
   });
 
+  it.each([
+    ['the longest name the rule accepts', 128, 200],
+    ['a name one longer', 129, 400],
+  ])('answers %s with %s', async (_name, length, status) => {
+    const name = `${'n'.repeat(length - 4)}.mp3`;
+    if (status === 200) await service.putFile(`ringtones/${name}`, bytes);
+    expect((await get(`ringtones/${name}`)).status).toBe(status);
+  });
+
   it('serves byte ranges and refuses ranges outside the file', async () => {
     const part = await get('ringtones/bell.mp3', { range: 'bytes=10-19' });
     expect(part.status).toBe(206);

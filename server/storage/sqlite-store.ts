@@ -1,5 +1,7 @@
 // The embedded store: one SQLite file (or memory, for tests) in WAL mode.
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import { queryFields } from './query-fields';
 import type {
   CloudStore,
   DocumentKey,
@@ -37,6 +39,12 @@ CREATE TABLE IF NOT EXISTS reset_tokens (
   uid TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS reset_tokens_uid ON reset_tokens (uid);
+CREATE TABLE IF NOT EXISTS attempts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
 `;
 
 interface AccountRow {
@@ -49,13 +57,14 @@ function account(row: AccountRow | undefined): StoredAccount | null {
   return row ? { uid: row.uid, email: row.email, passwordHash: row.password_hash } : null;
 }
 
-/** Indexed copies of the fields a collection can be queried on. */
-function queryFields(json: string): { taskId: string | null; groupId: string | null } {
-  const data = JSON.parse(json) as Record<string, unknown>;
-  return {
-    taskId: typeof data.taskId === 'string' ? data.taskId : null,
-    groupId: typeof data.groupId === 'string' ? data.groupId : null,
-  };
+/**
+ * Creates the database file readable by its owner only, and takes other readers off one made
+ * before; SQLite gives its log files the main file's mode.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  for (const log of [`${file}-wal`, `${file}-shm`]) if (existsSync(log)) chmodSync(log, 0o600);
 }
 
 export class SqliteStore implements CloudStore {
@@ -64,9 +73,11 @@ export class SqliteStore implements CloudStore {
 
   /** `file` is a path, or ":memory:". */
   constructor(file: string) {
+    if (file !== ':memory:') ownerOnly(file);
     this._db = new Database(file);
     this._db.pragma('journal_mode = WAL');
-    this._db.pragma('synchronous = NORMAL');
+    // FULL syncs the log at every commit: an acknowledged write survives a power loss, not just a crash.
+    this._db.pragma('synchronous = FULL');
     this._db.pragma('foreign_keys = ON');
     this._db.exec(SCHEMA);
     const db = this._db;
@@ -114,6 +125,18 @@ export class SqliteStore implements CloudStore {
       deleteResetsOf: db.prepare('DELETE FROM reset_tokens WHERE uid = ?'),
       expireSessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
       expireResets: db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?'),
+      countAttempt: db.prepare<[{ key: string; now: number; window: number }], { count: number }>(
+        `INSERT INTO attempts (key, count, expires_at) VALUES (@key, 1, @now + @window)
+         ON CONFLICT (key) DO UPDATE SET
+           count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
+           expires_at = CASE WHEN expires_at <= @now THEN @now + @window ELSE expires_at END
+         RETURNING count`,
+      ),
+      uncountAttempt: db.prepare(
+        'UPDATE attempts SET count = max(count - 1, 0) WHERE key = ? AND expires_at > ?',
+      ),
+      clearAttempt: db.prepare('DELETE FROM attempts WHERE key = ?'),
+      expireAttempts: db.prepare('DELETE FROM attempts WHERE expires_at <= ?'),
     };
   }
 
@@ -201,13 +224,32 @@ export class SqliteStore implements CloudStore {
     return this._db.transaction(() => {
       const uid = s.reset.get(tokenHash, now)?.uid ?? null;
       s.deleteReset.run(tokenHash);
+      if (uid !== null) s.deleteResetsOf.run(uid);
       return uid;
     })();
+  }
+
+  async countAttempts(keys: readonly string[], now: number, windowMs: number): Promise<number[]> {
+    const s = this._statements;
+    return this._db.transaction(() =>
+      keys.map((key) => s.countAttempt.get({ key, now, window: windowMs })!.count),
+    )();
+  }
+
+  async uncountAttempts(keys: readonly string[], now: number): Promise<void> {
+    const s = this._statements;
+    this._db.transaction(() => keys.forEach((key) => s.uncountAttempt.run(key, now)))();
+  }
+
+  async clearAttempts(keys: readonly string[]): Promise<void> {
+    const s = this._statements;
+    this._db.transaction(() => keys.forEach((key) => s.clearAttempt.run(key)))();
   }
 
   async deleteExpired(now: number): Promise<void> {
     this._statements.expireSessions.run(now);
     this._statements.expireResets.run(now);
+    this._statements.expireAttempts.run(now);
   }
 
   async close(): Promise<void> {

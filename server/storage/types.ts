@@ -1,6 +1,8 @@
 // What the cloud service keeps, behind one interface: the embedded default is
-// one SQLite file; a server database can take its place when users outgrow
-// one machine. Every call is asynchronous so a networked store fits.
+// one SQLite file; PostgreSQL takes its place when several service processes
+// share the work. Every call is asynchronous so a networked store fits, and
+// everything the processes must agree on (sessions, reset tokens, attempt
+// counts) lives here rather than in a process's memory.
 
 /** The profile document "users/{uid}" has the empty collection and id. */
 export interface DocumentKey {
@@ -57,9 +59,24 @@ export interface CloudStore {
   /** Ends every session of the account (after a password change). */
   deleteSessionsOf(uid: string): Promise<void>;
   addResetToken(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
-  /** Uses a reset token up: the uid when it existed and had not expired, and it is gone afterwards either way. */
+  /**
+   * Uses a reset token up: the uid when it existed and had not expired, and it is gone afterwards
+   * either way. A valid one also revokes every other reset token of its account, so an older link
+   * cannot change the password again.
+   */
   takeResetToken(tokenHash: string, now: number): Promise<string | null>;
-  /** Drops sessions and reset tokens that expired before `now`. */
+
+  /**
+   * Adds one attempt to each counter and gives the counts in the keys' order; a counter whose
+   * window had ended starts again at one, with a window of `windowMs` from `now`. Atomic per
+   * counter, so attempts that arrive together are counted one by one.
+   */
+  countAttempts(keys: readonly string[], now: number, windowMs: number): Promise<number[]>;
+  /** Takes one attempt back from each counter still in its window (an attempt that proved right). */
+  uncountAttempts(keys: readonly string[], now: number): Promise<void>;
+  clearAttempts(keys: readonly string[]): Promise<void>;
+
+  /** Drops sessions, reset tokens and attempt counters that expired before `now`. */
   deleteExpired(now: number): Promise<void>;
 
   close(): Promise<void>;

@@ -134,6 +134,7 @@ describe('device locale', () => {
     vi.stubGlobal('navigator', { language: 'es-MX' });
     vi.resetModules();
     const fresh = await import('./translations');
+    fresh.setTextCatalogue(new Map([['es', new Map([['fechar', 'Cierra']])]]));
     expect(fresh.currentLocale.value.toString()).toBe('es_MX');
     expect(fresh.tr('fechar')).toBe('Cierra');
   });

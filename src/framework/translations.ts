@@ -2,7 +2,6 @@
 // The current locale is observable: screens subscribe to it, so a change of
 // language rebuilds every part that resolved a text while it was built.
 
-import { AppTranslation } from '../controllers/translations/app-translation';
 import { Rx, type Unsubscribe } from './rx';
 
 /** A language with an optional country; the catalogue names it "pt_BR" or "pt". */
@@ -100,9 +99,18 @@ export function followDeviceLocale(): Unsubscribe {
   return () => window.removeEventListener('languagechange', onLanguageChange);
 }
 
+// The app installs its catalogue at start (see app-texts.ts), so that the
+// framework carries no texts of its own.
+let catalogue: Translations = new Map();
+
+/** Makes `translations` the catalogue that `tr` resolves keys in. */
+export function setTextCatalogue(translations: Translations): void {
+  catalogue = translations;
+}
+
 /** Resolves a text key in the current language; an unknown key gives the key itself. */
 export function tr(key: string): string {
-  return resolveText(AppTranslation.translationsKeys, currentLocale.value, fallbackLocale, key);
+  return resolveText(catalogue, currentLocale.value, fallbackLocale, key);
 }
 
 /** Case changes of resolved texts; the catalogue stores each text in its usual case. */

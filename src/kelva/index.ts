@@ -16,7 +16,8 @@ export { DateTimeWithTimezoneAdapter } from './adapters/date-time-with-timezone-
 export { DateTimeWithoutTZ } from './adapters/date-time-without-tz';
 export type { KelvaList } from './object/kelva-list';
 export { KelvaListImpl } from './object/kelva-list-impl';
-export { KelvaError } from './util/kelva-error';
+export { KelvaError, MAX_VALUE_DEPTH } from './util/kelva-error';
+export { consoleLogger, type KelvaLogger } from './util/kelva-logger';
 export type { KelvaKey } from './util/key';
 export type { Box, BoxBase } from './box/box';
 export { BoxBaseImpl } from './box/box-base-impl';

@@ -4,6 +4,7 @@ import { BoxImpl } from './box/box-impl';
 import { defaultCompactionStrategy } from './box/compaction-strategy';
 import { TypeRegistryImpl } from './registry/type-registry-impl';
 import { KelvaError } from './util/kelva-error';
+import { consoleLogger, type KelvaLogger } from './util/kelva-logger';
 import { fireAndForget } from '../platform/crash/report';
 import type { FileSystem } from '../platform/files/types';
 
@@ -20,16 +21,21 @@ export class KelvaImpl extends TypeRegistryImpl {
   private manager = BackendManager.select();
   private homePath: string | undefined;
   private fileSystem: FileSystem | undefined;
+  private logger: KelvaLogger = consoleLogger;
 
   constructor() {
     super();
     this._registerDefaultAdapters();
   }
 
-  /** Sets the directory of the box files and the file system they live on. */
-  init(path: string, fileSystem: FileSystem): void {
+  /**
+   * Sets the directory of the box files, the file system they live on and
+   * where the repairs made while opening a box are reported.
+   */
+  init(path: string, fileSystem: FileSystem, logger: KelvaLogger = consoleLogger): void {
     this.homePath = path;
     this.fileSystem = fileSystem;
+    this.logger = logger;
     this.manager = BackendManager.select();
   }
 
@@ -56,7 +62,7 @@ export class KelvaImpl extends TypeRegistryImpl {
   }
 
   private async openNewBox(name: string, valueType: string): Promise<void> {
-    const backend = await this.manager.open(name, this.homePath, this.fileSystem);
+    const backend = await this.manager.open(name, this.homePath, this.fileSystem, this.logger);
     const box = new BoxImpl<unknown>(this, name, valueType, defaultCompactionStrategy, backend);
     try {
       await backend.initialize(this, box.keystore);

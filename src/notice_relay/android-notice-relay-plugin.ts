@@ -1,4 +1,4 @@
-import { DateTime } from '../kelva/util/date-time';
+import { DateTime } from '../shared/date-time';
 import type { MethodCall } from '../platform/scheduler/types';
 import { AndroidScheduleMode } from './android-enums';
 import type { AndroidNotificationDetails } from './android-notification-details';
@@ -6,10 +6,11 @@ import type { AndroidInitializationSettings } from './initialization-settings';
 import { MethodChannelNoticeRelayPlugin } from './method-channel-notice-relay-plugin';
 import { NoticeRelayPlatform } from './notice-relay-platform';
 import { validateDateIsInTheFuture, validateId } from './notice-relay-validation';
-import { NotificationResponse } from './notification-app-launch-details';
+import { NotificationResponse, RaisedNotificationEvent } from './notification-app-launch-details';
 import type { TZDateTime } from './tz-date-time';
 
 export type NotificationResponseHandler = (response: NotificationResponse) => void;
+export type RaisedNotificationHandler = (event: RaisedNotificationEvent) => void;
 
 export interface PeriodicallyShowOptions {
   readonly notificationDetails?: AndroidNotificationDetails | null;
@@ -36,6 +37,7 @@ function detailsMap(details: AndroidNotificationDetails | null | undefined, mode
 /** The Android half: each operation is one message on the plugin's method channel. */
 export class AndroidNoticeRelayPlugin extends MethodChannelNoticeRelayPlugin {
   private _onDidReceiveNotificationResponse: NotificationResponseHandler | null = null;
+  private _onDidRaiseNotification: RaisedNotificationHandler | null = null;
 
   /** Installs a new instance as the plugin's platform implementation. */
   static registerWith(): void {
@@ -45,8 +47,10 @@ export class AndroidNoticeRelayPlugin extends MethodChannelNoticeRelayPlugin {
   async initialize(
     settings: AndroidInitializationSettings,
     onDidReceiveNotificationResponse: NotificationResponseHandler | null = null,
+    onDidRaiseNotification: RaisedNotificationHandler | null = null,
   ): Promise<boolean> {
     this._onDidReceiveNotificationResponse = onDidReceiveNotificationResponse;
+    this._onDidRaiseNotification = onDidRaiseNotification;
     this.channel.setMethodCallHandler((call) => this._handleMethod(call));
     const reply = await this.channel.invokeMethod<unknown>('initialize', settings.toMap());
     if (typeof reply !== 'boolean')
@@ -117,6 +121,20 @@ export class AndroidNoticeRelayPlugin extends MethodChannelNoticeRelayPlugin {
       const args = (call.arguments ?? {}) as Record<string, unknown>;
       const payload = typeof args.payload === 'string' ? args.payload : null;
       this._onDidReceiveNotificationResponse?.(new NotificationResponse(payload));
+      return null;
+    }
+    if (call.method === 'didRaiseNotification') {
+      const args = (call.arguments ?? {}) as Record<string, unknown>;
+      this._onDidRaiseNotification?.(
+        new RaisedNotificationEvent(
+          typeof args.notificationId === 'number' ? args.notificationId : 0,
+          typeof args.title === 'string' ? args.title : '',
+          typeof args.body === 'string' ? args.body : '',
+          typeof args.payload === 'string' ? args.payload : '',
+          args.late === true,
+          args.shown !== false,
+        ),
+      );
       return null;
     }
     throw new Error('Method not defined');

@@ -1,7 +1,7 @@
 process.env.TZ = 'America/Sao_Paulo';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../kelva/util/date-time';
+import { DateTime } from '../shared/date-time';
 import { MemoryNoticeScheduler } from '../platform/scheduler/memory';
 import { PlatformException } from '../platform/scheduler/platform-exception';
 import type { MethodCall, MethodCallHandler, NoticeScheduler } from '../platform/scheduler/types';

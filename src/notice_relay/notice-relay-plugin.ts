@@ -1,4 +1,9 @@
-import { AndroidNoticeRelayPlugin, type PeriodicallyShowOptions } from './android-notice-relay-plugin';
+import {
+  AndroidNoticeRelayPlugin,
+  type NotificationResponseHandler,
+  type PeriodicallyShowOptions,
+  type RaisedNotificationHandler,
+} from './android-notice-relay-plugin';
 import { AndroidScheduleMode } from './android-enums';
 import { ArgumentError } from './argument-error';
 import type { InitializationSettings } from './initialization-settings';
@@ -39,12 +44,26 @@ export class NoticeRelayPlugin {
     return this.resolvePlatformSpecificImplementation(AndroidNoticeRelayPlugin);
   }
 
-  async initialize(settings: InitializationSettings): Promise<boolean | null> {
+  /**
+   * Initialises the plugin. `onDidReceiveNotificationResponse` gets the taps made while the app
+   * runs; `onDidRaiseNotification` each notification as it falls due while the app runs.
+   */
+  async initialize(
+    settings: InitializationSettings,
+    handlers: {
+      readonly onDidReceiveNotificationResponse?: NotificationResponseHandler;
+      readonly onDidRaiseNotification?: RaisedNotificationHandler;
+    } = {},
+  ): Promise<boolean | null> {
     const android = this._android;
     if (android === null) return null;
     if (settings.android === null)
       throw new ArgumentError('Android settings are required', 'initializationSettings');
-    return android.initialize(settings.android);
+    return android.initialize(
+      settings.android,
+      handlers.onDidReceiveNotificationResponse ?? null,
+      handlers.onDidRaiseNotification ?? null,
+    );
   }
 
   async getNotificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails | null> {

@@ -1,4 +1,4 @@
-import { DateTime } from '../kelva/util/date-time';
+import { DateTime } from '../shared/date-time';
 import { ArgumentError } from './argument-error';
 import type { TZDateTime } from './tz-date-time';
 

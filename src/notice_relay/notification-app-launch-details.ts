@@ -10,3 +10,16 @@ export class NotificationAppLaunchDetails {
     readonly notificationResponse: NotificationResponse | null = null,
   ) {}
 }
+
+/** A notification the native half raised while the app runs, as it hands it over when it falls due. */
+export class RaisedNotificationEvent {
+  constructor(
+    readonly notificationId: number,
+    readonly title: string,
+    readonly body: string,
+    readonly payload: string,
+    readonly late: boolean,
+    /** False when the device could not show it: the app then shows what fell due itself. */
+    readonly shown: boolean,
+  ) {}
+}

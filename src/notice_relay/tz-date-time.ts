@@ -1,4 +1,4 @@
-import type { DateTime } from '../kelva/util/date-time';
+import type { DateTime } from '../shared/date-time';
 import { UTC, type Location } from './time-zones';
 
 interface WallClock {

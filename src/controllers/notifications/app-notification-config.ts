@@ -1,5 +1,5 @@
 import { AppThemes } from '../../config/themes';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import type { Task } from '../../models/entities/task';
 import { nextAlert } from '../../models/entities/task-schedule';
 import {

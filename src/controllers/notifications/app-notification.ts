@@ -1,4 +1,4 @@
-import { DateTime, type Duration } from '../../kelva/util/date-time';
+import { DateTime, type Duration } from '../../shared/date-time';
 import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
 import type { Task } from '../../models/entities/task';
 import { nextAlert } from '../../models/entities/task-schedule';

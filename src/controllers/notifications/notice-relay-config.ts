@@ -1,5 +1,6 @@
-// The notification set-up of start-up: the local time zone, the plugin's initialisation, and the
-// first route when an alarm notification launched the app.
+// The notification set-up of start-up: the local time zone, the plugin's initialisation, the
+// first route when an alarm notification launched the app, and what the running app does with
+// alerts that fall due or are tapped while it runs.
 import type { NavigatorKey } from '../../framework/navigator';
 import type { Task } from '../../models/entities/task';
 import { AndroidNoticeRelayPlugin } from '../../notice_relay/android-notice-relay-plugin';
@@ -10,7 +11,14 @@ import {
 } from '../../notice_relay/initialization-settings';
 import { NoticeRelayPlugin } from '../../notice_relay/notice-relay-plugin';
 import { TimeZones } from '../../notice_relay/time-zones';
+import type {
+  NotificationResponse,
+  RaisedNotificationEvent,
+} from '../../notice_relay/notification-app-launch-details';
+import { reportError } from '../../platform/crash/report';
 import { StartController } from '../resources/start-controller';
+import { AlarmQueue } from './alarm-queue';
+import { taskIdOf } from './initial-route-config';
 
 export type FirstRoute = '/home' | '/play-alarm';
 
@@ -27,10 +35,12 @@ export class NoticeRelayConfig {
   private constructor() {}
 
   private static _deps: NoticeRelayConfigDependencies | null = null;
+  private static _alarms: AlarmQueue | null = null;
 
   /** Tells the set-up where tasks and the navigator are; start-up does this once. */
   static setDependencies(deps: NoticeRelayConfigDependencies): void {
     NoticeRelayConfig._deps = deps;
+    NoticeRelayConfig._alarms = new AlarmQueue(deps);
   }
 
   static get plugin(): NoticeRelayPlugin {
@@ -44,7 +54,10 @@ export class NoticeRelayConfig {
       new AndroidInitializationSettings('icone_orvane'),
       new DarwinInitializationSettings(),
     );
-    await NoticeRelayConfig.plugin.initialize(settings);
+    await NoticeRelayConfig.plugin.initialize(settings, {
+      onDidReceiveNotificationResponse: (response) => NoticeRelayConfig._onTap(response),
+      onDidRaiseNotification: (event) => NoticeRelayConfig._onRaised(event),
+    });
     const launch = await NoticeRelayConfig.plugin.getNotificationAppLaunchDetails();
     if (launch?.notificationLaunchedApp !== true) return '/home';
     return NoticeRelayConfig._redirectToAlarmScreen(launch.notificationResponse?.payload ?? null);
@@ -73,29 +86,41 @@ export class NoticeRelayConfig {
     return '/play-alarm';
   }
 
+  /** A tap while the app runs: the page is in front already; an alarm's tap opens its alarm. */
+  static _onTap(response: NotificationResponse): void {
+    NoticeRelayConfig._requireAlarms()
+      .ring(response.payload)
+      .catch((error: unknown) => reportError(error, 'notification tap'));
+  }
+
+  /**
+   * An alert that fell due while the app runs: an alarm rings here as at a launch from its
+   * notification; a notice the device could not show is shown in the app.
+   */
+  static _onRaised(event: RaisedNotificationEvent): void {
+    const alarms = NoticeRelayConfig._requireAlarms();
+    alarms
+      .ring(event.payload)
+      .then((rings) => {
+        // A notice, or an alarm too late to ring, that the device could not show either.
+        if (!rings && !event.shown) alarms.showNotice(event.title, event.body);
+      })
+      .catch((error: unknown) => reportError(error, 'alert due'));
+  }
+
   /** The plugin's answer to the exact-alarm permission request; false when it gives none. */
   static async requestExactAlarmsPermission(): Promise<boolean> {
     const android = NoticeRelayConfig.plugin.resolvePlatformSpecificImplementation(AndroidNoticeRelayPlugin);
     return (await android?.requestExactAlarmsPermission()) ?? false;
   }
 
+  private static _requireAlarms(): AlarmQueue {
+    if (!NoticeRelayConfig._alarms) throw new Error('NoticeRelayConfig.setDependencies was not called');
+    return NoticeRelayConfig._alarms;
+  }
+
   private static _requireDeps(): NoticeRelayConfigDependencies {
     if (!NoticeRelayConfig._deps) throw new Error('NoticeRelayConfig.setDependencies was not called');
     return NoticeRelayConfig._deps;
   }
-}
-
-/** The "taskId" text of an alarm payload (the empty text when absent); null for anything else. */
-function taskIdOf(payload: string | null): string | null {
-  if (payload === null) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(payload);
-  } catch {
-    // A plain notice carries the empty text, which is no JSON: not an alarm launch.
-    return null;
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-  const taskId = 'taskId' in decoded ? (decoded as { taskId: unknown }).taskId : '';
-  return typeof taskId === 'string' ? taskId : null;
 }

@@ -5,7 +5,7 @@
 process.env.TZ = 'America/Sao_Paulo';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { nextAlert } from '../../models/entities/task-schedule';

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemes } from '../../config/themes';
 import { Locale, setLocale } from '../../framework/translations';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TipoNotificacao } from '../../models/entities/tipo-notificacao';

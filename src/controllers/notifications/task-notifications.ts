@@ -1,4 +1,4 @@
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { DateTime, Duration } from '../../shared/date-time';
 import { tr } from '../../framework/translations';
 import type { Task } from '../../models/entities/task';
 import { encerrado, nextAlert } from '../../models/entities/task-schedule';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { Task } from '../../models/entities/task';
 import { tr } from '../../framework/translations';
 import { MemoryCloudBackend, type MemoryCloud } from '../../platform/cloud/memory';

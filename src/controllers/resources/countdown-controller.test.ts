@@ -1,7 +1,7 @@
 process.env.TZ = 'America/Sao_Paulo';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { DateTime, Duration } from '../../shared/date-time';
 import { Locale, setLocale } from '../../framework/translations';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { Utilities } from '../utils/utilities';

@@ -1,7 +1,7 @@
 // The countdown of one task shown on screen: the time left until its next
 // alert and its text, refreshed at each minute boundary by the tick every countdown shares.
 
-import { DateTime, type Duration } from '../../kelva/util/date-time';
+import { DateTime, type Duration } from '../../shared/date-time';
 import { currentLocale, tr } from '../../framework/translations';
 import { Rx, UpdateNotifier } from '../../framework/rx';
 import type { Task } from '../../models/entities/task';

@@ -2,7 +2,7 @@
 // the box database on an in-memory file system and the cloud in memory, signed in and online.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../framework/get';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { GroupData } from '../../models/data/group-data';
 import { GroupTaskData } from '../../models/data/group-task-data';
 import { ObjectiveData } from '../../models/data/objective-data';

@@ -1,5 +1,5 @@
 // Whether an alarm that launched the app is still fresh enough to ring.
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import type { Task } from '../../models/entities/task';
 import { previousAlert } from '../../models/entities/task-schedule';
 

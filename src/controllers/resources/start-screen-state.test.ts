@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteTable } from '../../framework/navigator';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { Task } from '../../models/entities/task';
 import { noticeRelayChannel } from '../../notice_relay/method-channel-notice-relay-plugin';
 import { TimeZones } from '../../notice_relay/time-zones';

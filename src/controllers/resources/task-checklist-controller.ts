@@ -1,5 +1,5 @@
 // The steps of a task's checklist, as the task details change and read them.
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { TaskChecklistData } from '../../models/data/task-checklist-data';
 import type { TaskChecklistItem } from '../../models/entities/task-checklist-item';
 import { fireAndForget } from '../../platform/crash/report';

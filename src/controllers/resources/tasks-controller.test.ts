@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { GroupTask } from '../../models/entities/group-task';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TaskFilters } from '../../models/entities/task-filters';

@@ -1,7 +1,7 @@
 // The tasks of the running app: every stored task by id, the list the home screen shows, and the
 // one way through which a task is added, changed, switched on or off and deleted.
 import { Rx, UpdateNotifier } from '../../framework/rx';
-import type { DateTime } from '../../kelva/util/date-time';
+import type { DateTime } from '../../shared/date-time';
 import type { Task } from '../../models/entities/task';
 import { TaskFilters } from '../../models/entities/task-filters';
 import { fireAndForget } from '../../platform/crash/report';
@@ -38,6 +38,17 @@ export interface TasksControllerDependencies {
   cascade: readonly { deleteByTaskId(taskId: string, deleteOnCloud: boolean): Promise<unknown> }[];
   links: TaskLinkStore;
   now?: () => DateTime;
+}
+
+/** What an added, updated or switched task carries beyond the task map. */
+interface TaskEffects {
+  /** Saved locally and uploaded. */
+  readonly stored?: Task;
+  /** Downloaded when the device lacks it. */
+  readonly ringtoneId?: string;
+  /** Whose notifications are cancelled; with `schedule`, before it is scheduled. */
+  readonly cancel?: Task;
+  readonly schedule?: Task;
 }
 
 const enoughTasksToFilter = 3;
@@ -88,11 +99,7 @@ export class TasksController extends UpdateNotifier {
     const id = task.id;
     if (id === null || this._tasks.has(id)) return false;
     this._put(id, task);
-    this._start(this._requestRefresh(), 'TasksController refresh');
-    this._start(() => this._deps.taskData.save(task), 'TaskData.save');
-    this._start(() => this._deps.taskSync.up(task), 'TaskSync.up');
-    this._start(() => this._deps.ringtones.downloadRingtone(task.ringtoneId), 'downloadRingtone');
-    this._start(() => this._deps.notifications.scheduleNotification(task), 'scheduleNotification');
+    this._apply({ stored: task, ringtoneId: task.ringtoneId, schedule: task });
     return true;
   }
 
@@ -105,11 +112,7 @@ export class TasksController extends UpdateNotifier {
     if (!held) return false;
     const next = task.copyWith({ id, synced: false });
     this._put(id, next);
-    this._start(() => this._deps.taskData.save(next), 'TaskData.save');
-    this._start(() => this._deps.taskSync.up(next), 'TaskSync.up');
-    this._start(this._reschedule(held, next), 'reschedule');
-    this._start(this._requestRefresh(), 'TasksController refresh');
-    this._start(() => this._deps.ringtones.downloadRingtone(task.ringtoneId), 'downloadRingtone');
+    this._apply({ stored: next, ringtoneId: task.ringtoneId, cancel: held, schedule: next });
     return true;
   }
 
@@ -119,11 +122,7 @@ export class TasksController extends UpdateNotifier {
     if (!held) return null;
     const next = held.copyWith({ ativo, synced: false });
     this._put(id, next);
-    this._start(() => this._deps.taskData.save(next), 'TaskData.save');
-    this._start(() => this._deps.taskSync.up(next), 'TaskSync.up');
-    if (ativo) this._start(() => this._deps.notifications.scheduleNotification(next), 'scheduleNotification');
-    else this._start(() => this._deps.notifications.cancelNotification(next), 'cancelNotification');
-    this._start(this._requestRefresh(), 'TasksController refresh');
+    this._apply(ativo ? { stored: next, schedule: next } : { stored: next, cancel: next });
     return next;
   }
 
@@ -131,6 +130,8 @@ export class TasksController extends UpdateNotifier {
    * Deletes the stored task and, in cascade, what it owns; each step waits for the one before, and
    * an error ends the deletion there and reaches the caller. Gives false, doing nothing, for an id
    * not stored.
+   * Unlike the changes above, the list is refreshed and the notifications cancelled before the
+   * store and the cloud are touched, so the task leaves the screen and stops ringing at once.
    */
   async deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<boolean> {
     const deleteOnCloud = options.deleteOnCloud ?? true;
@@ -171,6 +172,27 @@ export class TasksController extends UpdateNotifier {
     this.filteredTasks = [...this._filters.init(new Map(this._tasks), !this.filtersEnabled)];
     this._start(() => this._deps.calendar.updateCalendar(), 'updateCalendar');
     this.update();
+  }
+
+  /**
+   * Starts, without waiting, what a change of a held task carries beyond the task map, always in
+   * this order: the local save and the upload, the ringtone download, the notifications, the
+   * refresh. Each step reports its own failure and none stops the others.
+   */
+  private _apply(effects: TaskEffects): void {
+    const { taskData, taskSync, ringtones, notifications } = this._deps;
+    const { stored, ringtoneId, cancel, schedule } = effects;
+    if (stored) {
+      this._start(() => taskData.save(stored), 'TaskData.save');
+      this._start(() => taskSync.up(stored), 'TaskSync.up');
+    }
+    if (ringtoneId !== undefined)
+      this._start(() => ringtones.downloadRingtone(ringtoneId), 'downloadRingtone');
+    if (cancel && schedule) this._start(() => this._reschedule(cancel, schedule), 'reschedule');
+    else if (schedule)
+      this._start(() => notifications.scheduleNotification(schedule), 'scheduleNotification');
+    else if (cancel) this._start(() => notifications.cancelNotification(cancel), 'cancelNotification');
+    this._start(this._requestRefresh(), 'TasksController refresh');
   }
 
   private _put(id: string, task: Task): void {

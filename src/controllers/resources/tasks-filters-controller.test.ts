@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { GroupTask } from '../../models/entities/group-task';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TaskFilters, type TaskFiltersFields } from '../../models/entities/task-filters';
@@ -294,4 +294,113 @@ describe('TasksFiltersController', () => {
       expect(TasksFiltersController._filters.today).toBe(true);
     },
   );
+});
+
+describe('controls put their own criterion into the selection', () => {
+  // Two tasks in group A, one in B, one without group; one due today, one tomorrow, one off.
+  const seeded = mapOf(
+    task('a-today', { dataInicial: at(10, 15) }),
+    task('a-tomorrow', { dataInicial: at(11, 9) }),
+    task('b-off', { ativo: false }),
+    task('none', { dataInicial: at(20, 9) }),
+  );
+  const links = [link('a-today', 'A'), link('a-tomorrow', 'A'), link('b-off', 'B')];
+  type Step =
+    | ['chip', 'today' | 'tomorrow' | 'active' | 'finished' | 'disabled', boolean]
+    | ['groups', string[], boolean]
+    | ['search', string];
+
+  function valueOf(step: Step): TaskFilters {
+    if (step[0] === 'chip') return TasksFiltersController.withAttribute(step[1], step[2]);
+    if (step[0] === 'groups')
+      return TasksFiltersController.withCriteria({ groups: step[1], noGroup: step[2] });
+    return TasksFiltersController.withCriteria({ search: step[1] });
+  }
+
+  beforeEach(() => {
+    TasksFiltersController._filters = TasksFiltersController._getInitialFilters();
+  });
+
+  it.each<{ name: string; steps: Step[]; ids: string[]; on: string[] }>([
+    { name: 'at start', steps: [], ids: ['a-today'], on: ['today'] },
+    {
+      name: 'tomorrow turns today off',
+      steps: [['chip', 'tomorrow', true]],
+      ids: ['a-tomorrow'],
+      on: ['tomorrow'],
+    },
+    {
+      name: 'the only chip on, tapped',
+      steps: [['chip', 'today', false]],
+      ids: ['a-today', 'a-tomorrow', 'none', 'b-off'],
+      on: [],
+    },
+    { name: 'group A with today on', steps: [['groups', ['A'], false]], ids: ['a-today'], on: ['today'] },
+    {
+      name: 'group A then without group',
+      steps: [
+        ['chip', 'today', false],
+        ['groups', ['A'], false],
+        ['groups', ['A'], true],
+      ],
+      ids: ['a-today', 'a-tomorrow', 'none'],
+      on: [],
+    },
+    {
+      name: 'without group alone',
+      steps: [
+        ['chip', 'today', false],
+        ['groups', [], true],
+      ],
+      ids: ['none'],
+      on: [],
+    },
+    {
+      name: 'disabled in group B',
+      steps: [
+        ['groups', ['B'], false],
+        ['chip', 'disabled', true],
+      ],
+      ids: ['b-off'],
+      on: ['disabled'],
+    },
+    { name: 'search with today on', steps: [['search', 'A-']], ids: ['a-today'], on: ['today'] },
+    {
+      name: 'search cleared restores',
+      steps: [
+        ['chip', 'today', false],
+        ['search', 'none'],
+        ['search', ''],
+      ],
+      ids: ['a-today', 'a-tomorrow', 'none', 'b-off'],
+      on: [],
+    },
+    {
+      name: 'a chip keeps the search and the groups',
+      steps: [
+        ['search', 'a-'],
+        ['groups', ['A'], false],
+        ['chip', 'tomorrow', true],
+      ],
+      ids: ['a-tomorrow'],
+      on: ['tomorrow'],
+    },
+  ])('$name', async ({ steps, ids, on }) => {
+    const pipeline = new TasksFiltersController(new Links(links, seeded), () => now);
+    await pipeline.updateFilteredTasks(seeded);
+    for (const step of steps) await pipeline.filter(valueOf(step), seeded);
+    expect(pipeline.filteredTasks.map((t) => t.id)).toEqual(ids);
+    const state = TasksFiltersController.current();
+    const flags = ['today', 'tomorrow', 'active', 'finished', 'disabled'] as const;
+    expect(flags.filter((f) => state[f] === true)).toEqual(on);
+  });
+
+  it('hands out copies: changing a returned list changes no selection', async () => {
+    const chosen = ['A'];
+    const pipeline = new TasksFiltersController(new Links(links, seeded), () => now);
+    await pipeline.filter(TasksFiltersController.withCriteria({ groups: chosen }), seeded);
+    chosen.push('B');
+    TasksFiltersController.current().groups!.push('B');
+    expect(TasksFiltersController._filters.groups).toEqual(['A']);
+  });
 });

@@ -1,9 +1,9 @@
 // The pipeline from the tasks controller's task map to the home task list: the selected groups,
 // then the attribute flags, then the order of urgency, then the search text.
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import type { GroupTask } from '../../models/entities/group-task';
 import type { Task } from '../../models/entities/task';
-import { TaskFilters } from '../../models/entities/task-filters';
+import { TaskFilters, type TaskFiltersFields } from '../../models/entities/task-filters';
 import {
   encerrado,
   nextAlert,
@@ -124,6 +124,15 @@ export function filterTasksName(tasks: readonly Task[], search: string | null | 
   return tasks.filter((t) => t.nome.toLowerCase().includes(needle));
 }
 
+/** The attribute flags, in the order of their chips; at most one is on. */
+export const ATTRIBUTE_FLAGS = ['today', 'tomorrow', 'active', 'finished', 'disabled'] as const;
+export type AttributeFlag = (typeof ATTRIBUTE_FLAGS)[number];
+
+/** A value that shares no list with the one copied. */
+function copyFilters(value: TaskFilters): TaskFilters {
+  return new TaskFilters({ ...value, groups: value.groups === null ? null : [...value.groups] });
+}
+
 export class TasksFiltersController {
   /** The selection of the task list's controls; it outlives every run of the pipeline. */
   static _filters: TaskFilters = TasksFiltersController._getInitialFilters();
@@ -152,6 +161,25 @@ export class TasksFiltersController {
     });
   }
 
+  /** A copy of the current selection. */
+  static current(): TaskFilters {
+    return copyFilters(TasksFiltersController._filters);
+  }
+
+  /**
+   * The current selection with the given criteria put in: each control changes only its own
+   * criterion, so the choices of the others stay in force and on show.
+   */
+  static withCriteria(fields: TaskFiltersFields): TaskFilters {
+    return copyFilters(new TaskFilters({ ...TasksFiltersController._filters, ...fields }));
+  }
+
+  /** The current selection with one attribute flag set as given and the four others off. */
+  static withAttribute(flag: AttributeFlag, on: boolean): TaskFilters {
+    const flags = Object.fromEntries(ATTRIBUTE_FLAGS.map((f) => [f, f === flag && on]));
+    return TasksFiltersController.withCriteria(flags);
+  }
+
   static reset(): void {
     TasksFiltersController._filters = TasksFiltersController._getInitialFilters({ noFilter: true });
   }
@@ -173,10 +201,7 @@ export class TasksFiltersController {
 
   /** Takes all eight fields of the value as the selection (unset ones unset), then runs the pipeline. */
   async filter(value: TaskFilters, tasks: TaskMap): Promise<void> {
-    TasksFiltersController._filters = new TaskFilters({
-      ...value,
-      groups: value.groups === null ? null : [...value.groups],
-    });
+    TasksFiltersController._filters = copyFilters(value);
     await this.updateFilteredTasks(tasks);
   }
 

@@ -1,26 +1,10 @@
 import { GroupTaskCloud } from '../../models/cloud/group-task-cloud';
-import type { GroupTask } from '../../models/entities/group-task';
+import { recordKinds } from '../../models/data/record-kinds';
 import { cloud } from '../../platform/cloud/registry';
-import type { DocumentData } from '../../platform/cloud/types';
 import { fireAndForget } from '../../platform/crash/report';
-import { RecordSync } from './record-sync';
+import { recordSync } from './record-sync';
 import { SyncGate } from './sync-gate';
 import { syncHosts } from './sync-hosts';
-
-function engine(): RecordSync<GroupTask> {
-  return new RecordSync<GroupTask>({
-    name: 'task link',
-    repository: syncHosts().groupTasks,
-    makeCloud: () => new GroupTaskCloud(),
-    toMap: (link) => link.toMap() as DocumentData,
-    syncedCopy: (link) => link.copyWith({ synced: true }),
-    waitsForStoredCopy: false,
-    // Links go up only inside a sync up, which has asked already.
-    verifiesAvailability: false,
-    cloudDeleteWaits: true,
-    addPulled: (link) => syncHosts().groupTasks.save(link),
-  });
-}
 
 /** The ids of the task's stored links. */
 async function storedLinkIds(taskId: string): Promise<string[]> {
@@ -28,31 +12,9 @@ async function storedLinkIds(taskId: string): Promise<string[]> {
   return [...links.values()].filter((link) => link.taskId === taskId).map((link) => link.id);
 }
 
-export class GroupTaskSync {
-  static up(link: GroupTask): Promise<boolean> {
-    return engine().up(link, false);
-  }
-
-  static upAll(): Promise<void> {
-    return engine().upAll();
-  }
-
-  static downAll(): Promise<void> {
-    return engine().downAll();
-  }
-
-  static delete(id: string): Promise<boolean> {
-    return engine().delete(id);
-  }
-
-  static deleteByTaskId(taskId: string): Promise<boolean> {
-    return engine().deleteWhere('taskId', taskId);
-  }
-
-  static deleteByGroupId(groupId: string): Promise<boolean> {
-    return engine().deleteWhere('groupId', groupId);
-  }
-
+export class GroupTaskSync extends recordSync(recordKinds.groupTasks, {
+  repository: () => syncHosts().groupTasks,
+}) {
   /** Replaces the task's links by links to the given groups; gives the result of the local replacement. */
   static async upList(taskId: string, groupIds: readonly string[]): Promise<boolean> {
     const links = syncHosts().groupTasks;

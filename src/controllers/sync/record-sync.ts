@@ -1,9 +1,11 @@
 // The sync of one record kind between its local repository and its cloud
 // sub-collection. The kind classes (TaskSync and the others) are this engine
-// with their kind's repository, cloud class and rules.
+// made by `recordSync` from their kind's declaration.
 import type { DocumentData, QueryField } from '../../platform/cloud/types';
 import { fireAndForget, reportError } from '../../platform/crash/report';
 import type { RecordCloud } from '../../models/cloud/record-cloud';
+import { capitalized } from '../../models/data/record-data';
+import type { KindRecord, RecordKind } from '../../models/data/record-kinds';
 import { cloud } from '../../platform/cloud/registry';
 import { SyncGate } from './sync-gate';
 
@@ -147,4 +149,63 @@ export class RecordSync<T extends SyncedRecord> {
     if (!(await SyncGate.isSyncAvailable())) return;
     if (await this._kind.makeCloud().deleteAndWait(id)) await this._kind.repository.clearDeletedId(id);
   }
+}
+
+/** `deleteByTaskId` (likewise by group) for each owner the kind has: its cloud documents of one owner. */
+type OwnerSyncStatics<O extends QueryField> = {
+  [K in O as `deleteBy${Capitalize<K>}`]: (ownerId: string) => Promise<boolean>;
+};
+
+export interface SyncRoute<T> {
+  /** The kind's repository on this device, looked up at each call. */
+  repository(): SyncRepository<T>;
+  /** Adds a record found in the cloud; the repository's save when not given. */
+  addPulled?(record: T): Promise<unknown>;
+}
+
+/** The static sync class of a declared record kind. */
+export function recordSync<T extends KindRecord & SyncedRecord, O extends QueryField = never>(
+  kind: RecordKind<T, O>,
+  route: SyncRoute<T>,
+) {
+  // Made at each call: the repository and the cloud follow the device and account of the moment.
+  const engine = () =>
+    new RecordSync<T>({
+      name: kind.name,
+      repository: route.repository(),
+      makeCloud: () => kind.makeCloud(),
+      toMap: (record) => record.toMap() as DocumentData,
+      syncedCopy: (record) => record.copyWith({ synced: true }),
+      waitsForStoredCopy: kind.waitsForStoredCopy,
+      verifiesAvailability: kind.verifiesAvailability,
+      cloudDeleteWaits: kind.cloudDeleteWaits,
+      addPulled: (record) => (route.addPulled ? route.addPulled(record) : route.repository().save(record)),
+    });
+
+  class KindSync {
+    protected constructor() {}
+
+    static up(record: T, { verifyCondition = true }: { verifyCondition?: boolean } = {}): Promise<boolean> {
+      return engine().up(record, verifyCondition);
+    }
+
+    static upAll(): Promise<void> {
+      return engine().upAll();
+    }
+
+    static downAll(): Promise<void> {
+      return engine().downAll();
+    }
+
+    static delete(id: string): Promise<boolean> {
+      return engine().delete(id);
+    }
+  }
+
+  for (const owner of Object.keys(kind.owners) as O[]) {
+    Object.assign(KindSync, {
+      [`deleteBy${capitalized(owner)}`]: (ownerId: string) => engine().deleteWhere(owner, ownerId),
+    });
+  }
+  return KindSync as typeof KindSync & OwnerSyncStatics<O>;
 }

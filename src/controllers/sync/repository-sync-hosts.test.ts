@@ -1,6 +1,6 @@
 // The sync over the real repositories and box files, with the controller steps stubbed.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { ObjectiveData } from '../../models/data/objective-data';
 import { TaskData } from '../../models/data/task-data';
 import { startTestBoxes, type TestBoxes } from '../../models/data/test-boxes';

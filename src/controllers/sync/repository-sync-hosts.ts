@@ -8,75 +8,51 @@ import { StoreData } from '../../models/data/store-data';
 import { TaskChecklistData } from '../../models/data/task-checklist-data';
 import { TaskData } from '../../models/data/task-data';
 import { TaskTimelineData } from '../../models/data/task-timeline-data';
-import type { SyncHosts } from './sync-hosts';
+import type { SyncedRepository, SyncHosts } from './sync-hosts';
 
 export type SyncControllers = Pick<
   SyncHosts,
   'tasksController' | 'groupsController' | 'storeController' | 'configController'
 >;
 
-/** A read by id for the repositories that have none: the stored records are read whole. */
-function byIdFromAll<T>(getAll: () => Promise<Map<string, T>>) {
-  return async (id: string): Promise<T | null> => (await getAll()).get(id) ?? null;
+/** What every kind's repository gives, as the sync asks for it. */
+interface KindRepository<T> {
+  getAll(): Promise<Map<string, T>>;
+  ids(): Promise<string[]>;
+  getById(id: string): Promise<T | null>;
+  save(record: T): Promise<unknown>;
+  getDeletedIds(): Promise<string[]>;
+  clearDeletedId(id: string): Promise<unknown>;
+  getSynced(): Promise<Map<string, T>>;
+}
+
+function hostOf<T>(data: KindRepository<T>): SyncedRepository<T> {
+  return {
+    getAll: () => data.getAll(),
+    getIds: () => data.ids(),
+    getById: (id) => data.getById(id),
+    save: (record) => data.save(record),
+    getDeletedIds: () => data.getDeletedIds(),
+    clearDeletedId: (id) => data.clearDeletedId(id),
+    getSynced: () => data.getSynced(),
+  };
 }
 
 export function repositorySyncHosts(controllers: SyncControllers): SyncHosts {
   return {
     ...controllers,
-    tasks: {
-      getAll: () => TaskData.getAll(),
-      getIds: () => TaskData.getTasksIds(),
-      getById: (id) => TaskData.getById(id),
-      save: (task) => TaskData.save(task),
-      getDeletedIds: () => TaskData.getDeletedIds(),
-      clearDeletedId: (id) => TaskData.clearDeletedId(id),
-      getSynced: () => TaskData.getSynced(),
-    },
-    groups: {
-      getAll: () => GroupData.getAll(),
-      getIds: () => GroupData.getGroupsIds(),
-      getById: (id) => GroupData.getById(id),
-      save: (group) => GroupData.save(group),
-      getDeletedIds: () => GroupData.getDeletedIds(),
-      clearDeletedId: (id) => GroupData.clearDeletedId(id),
-      getSynced: () => GroupData.getSynced(),
-    },
+    tasks: hostOf(TaskData),
+    groups: hostOf(GroupData),
     groupTasks: {
-      getAll: () => GroupTaskData.getAll(),
-      getIds: () => GroupTaskData.getGroupTasksIds(),
-      getById: byIdFromAll(() => GroupTaskData.getAll()),
-      save: (link) => GroupTaskData.save(link),
-      getDeletedIds: () => GroupTaskData.getDeletedIds(),
-      clearDeletedId: (id) => GroupTaskData.clearDeletedId(id),
+      ...hostOf(GroupTaskData),
       saveDeletedIdByTaskId: (taskId) => GroupTaskData.saveDeletedIdByTaskId(taskId),
       createTaskGroupModels: (taskId, groupIds) => GroupTaskData.createTaskGroupModels(taskId, [...groupIds]),
       saveTaskGroups: (taskId, links) => GroupTaskData.saveTaskGroups(taskId, links),
       setSynced: (links) => GroupTaskData.setSynced(links),
     },
-    objectives: {
-      getAll: () => ObjectiveData.getAll(),
-      getIds: () => ObjectiveData.getObjectivesIds(),
-      getById: byIdFromAll(() => ObjectiveData.getAll()),
-      save: (objective) => ObjectiveData.save(objective),
-      getDeletedIds: () => ObjectiveData.getDeletedIds(),
-      clearDeletedId: (id) => ObjectiveData.clearDeletedId(id),
-    },
-    checklist: {
-      getAll: () => TaskChecklistData.getAll(),
-      getIds: () => TaskChecklistData.getTaskChecklistItemsIds(),
-      getById: (id) => TaskChecklistData.getById(id),
-      save: (item) => TaskChecklistData.save(item),
-      getDeletedIds: () => TaskChecklistData.getDeletedIds(),
-      clearDeletedId: (id) => TaskChecklistData.clearDeletedId(id),
-    },
-    timeline: {
-      getAll: () => TaskTimelineData.getAll(),
-      getIds: () => TaskTimelineData.getTaskTimelineItemsIds(),
-      getById: byIdFromAll(() => TaskTimelineData.getAll()),
-      save: (item) => TaskTimelineData.save(item),
-      getDeletedIds: () => TaskTimelineData.getDeletedIds(),
-      clearDeletedId: (id) => TaskTimelineData.clearDeletedId(id),
-    },
+    objectives: hostOf(ObjectiveData),
+    checklist: hostOf(TaskChecklistData),
+    timeline: hostOf(TaskTimelineData),
     store: { getStore: () => StoreData.getStore(), saveStore: (store) => StoreData.saveStore(store) },
     config: {
       getConfig: () => ConfigData.getConfig(),

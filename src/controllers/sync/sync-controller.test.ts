@@ -5,7 +5,7 @@ import { GroupTask } from '../../models/entities/group-task';
 import { Store } from '../../models/entities/store';
 import { Task } from '../../models/entities/task';
 import { TaskChecklistItem } from '../../models/entities/task-checklist-item';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { MemoryCloudBackend, type MemoryCloud } from '../../platform/cloud/memory';
 import { setCloud } from '../../platform/cloud/registry';
 import { MemoryConnectivity } from '../../platform/connectivity/memory';

@@ -25,9 +25,9 @@ import { TaskScreenTranslation } from './screens/task-screen-translation';
 
 const AREAS: readonly [string, AreaTranslations, number][] = [
   ['GeneralTranslation', GeneralTranslation.translations, 44],
-  ['AuthScreenTranslation', AuthScreenTranslation.translations, 23],
+  ['AuthScreenTranslation', AuthScreenTranslation.translations, 26],
   ['HomeScreenTranslation', HomeScreenTranslation.translations, 13],
-  ['ConfigScreenTranslation', ConfigScreenTranslation.translations, 14],
+  ['ConfigScreenTranslation', ConfigScreenTranslation.translations, 20],
   ['TaskScreenTranslation', TaskScreenTranslation.translations, 10],
   ['FormTranslation', FormTranslation.translations, 4],
   ['LabelTranslation', LabelTranslation.translations, 40],
@@ -41,7 +41,7 @@ const AREAS: readonly [string, AreaTranslations, number][] = [
   ['FeedbackTranslation', FeedbackTranslation.translations, 2],
   ['TooltipTranslation', TooltipTranslation.translations, 7],
   ['AuthExceptionTranslation', AuthExceptionTranslation.translations, 9],
-  ['RingtoneScreenTranslation', RingtoneScreenTranslation.translations, 3],
+  ['RingtoneScreenTranslation', RingtoneScreenTranslation.translations, 5],
   ['StoreScreenTranslation', StoreScreenTranslation.translations, 12],
   ['AppDrawerTranslation', AppDrawerTranslation.translations, 9],
   ['TasksFilterTranslation', TasksFilterTranslation.translations, 5],
@@ -90,7 +90,7 @@ describe('merged catalogue', () => {
   it('holds every key of every area, in the same order in each language', () => {
     const everyKey = new Set(AREAS.flatMap(([, area]) => keysOf(area, 'pt')));
     const ptKeys = [...AppTranslation.ptBR.keys()];
-    expect(ptKeys).toHaveLength(235);
+    expect(ptKeys).toHaveLength(246);
     expect(new Set(ptKeys)).toEqual(everyKey);
     expect([...AppTranslation.enUS.keys()]).toEqual(ptKeys);
     expect([...AppTranslation.es.keys()]).toEqual(ptKeys);

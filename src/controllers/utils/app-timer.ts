@@ -1,4 +1,4 @@
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { reportError } from '../../platform/crash/report';
 
 const MINUTE_MS = 60_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { setCrashReporter } from '../../platform/crash/report';
 import { MinuteTick } from './minute-tick';

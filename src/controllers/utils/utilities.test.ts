@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { DateTime, Duration } from '../../shared/date-time';
 import { TimeOfDay } from './time-of-day';
 import { Utilities } from './utilities';
 

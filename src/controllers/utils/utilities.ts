@@ -1,6 +1,8 @@
 import { generateId } from '../../models/entities/generate-id';
-import { DateTime, type Duration } from '../../kelva/util/date-time';
-import { TimeOfDay } from './time-of-day';
+import { DateTime, type Duration } from '../../shared/date-time';
+import { TimeOfDay, parseTimeOfDay, timeInWindow } from '../../shared/time-of-day';
+
+export { timeInWindow };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -46,11 +48,7 @@ export class Utilities {
 
   /** "7:5" is 07:05; a text without two decimal parts before and after ":" gives null. Values are not bounded. */
   static formattedStringToTimeOfDay(text: string): TimeOfDay | null {
-    if (text === '') return null;
-    const parts = text.split(':');
-    const hour = parseDecimal(parts[0]);
-    const minute = parseDecimal(parts[1]);
-    return hour === null || minute === null ? null : new TimeOfDay(hour, minute);
+    return parseTimeOfDay(text);
   }
 
   static formatTimeOfDay(time: TimeOfDay | null | undefined): string | null {
@@ -66,23 +64,4 @@ export class Utilities {
   static joinDateWithTime(date: DateTime, time: TimeOfDay): DateTime {
     return DateTime.local(date.year, date.month, date.day, time.hour, time.minute);
   }
-}
-
-/**
- * The window test on a bare hour and minute, compared hour first, so that the
- * alert schedule can test its candidates without making objects.
- */
-export function timeInWindow(hour: number, minute: number, start: TimeOfDay, end: TimeOfDay): boolean {
-  const compare = (h1: number, m1: number, h2: number, m2: number) => h1 - h2 || m1 - m2;
-  const afterStart = compare(hour, minute, start.hour, start.minute) >= 0;
-  const beforeEnd = compare(hour, minute, end.hour, end.minute) <= 0;
-  return compare(end.hour, end.minute, start.hour, start.minute) >= 0
-    ? afterStart && beforeEnd
-    : afterStart || beforeEnd;
-}
-
-function parseDecimal(part: string | undefined): number | null {
-  if (part === undefined) return null;
-  const trimmed = part.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }

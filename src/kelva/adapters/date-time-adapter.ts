@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../binary/binary-reader';
 import type { BinaryWriter } from '../binary/binary-writer';
 import type { TypeAdapter } from '../registry/type-adapter';
-import type { DateTime } from '../util/date-time';
+import type { DateTime } from '../../shared/date-time';
 import { DateTimeWithoutTZ } from './date-time-without-tz';
 import { storedMilliseconds } from './stored-milliseconds';
 

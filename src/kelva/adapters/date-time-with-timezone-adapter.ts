@@ -1,7 +1,7 @@
 import type { BinaryReader } from '../binary/binary-reader';
 import type { BinaryWriter } from '../binary/binary-writer';
 import type { TypeAdapter } from '../registry/type-adapter';
-import { DateTime } from '../util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { storedMilliseconds } from './stored-milliseconds';
 
 /** Stored type 18: the instant and whether it is UTC. */

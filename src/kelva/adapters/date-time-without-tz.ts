@@ -1,4 +1,4 @@
-import { DateTime } from '../util/date-time';
+import { DateTime } from '../../shared/date-time';
 
 /** A date-time read back from a box without its zone flag: always local, and stored the same way again. */
 export class DateTimeWithoutTZ extends DateTime {

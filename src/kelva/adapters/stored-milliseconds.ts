@@ -1,4 +1,4 @@
-import type { DateTime } from '../util/date-time';
+import type { DateTime } from '../../shared/date-time';
 
 /** The instant in whole milliseconds, sub-millisecond part cut toward zero. */
 export function storedMilliseconds(dateTime: DateTime): number {

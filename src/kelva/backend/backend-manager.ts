@@ -1,4 +1,5 @@
 import { KelvaError } from '../util/kelva-error';
+import { consoleLogger, type KelvaLogger } from '../util/kelva-logger';
 import type { FileSystem } from '../../platform/files/types';
 import { StorageBackendVm } from './storage-backend-vm';
 
@@ -14,7 +15,12 @@ export class BackendManager {
    * Opens the backend of the box `name` in the directory `path`. The lock is
    * taken before anything else touches the box's files.
    */
-  async open(name: string, path: string | undefined, fs: FileSystem | undefined): Promise<StorageBackendVm> {
+  async open(
+    name: string,
+    path: string | undefined,
+    fs: FileSystem | undefined,
+    logger: KelvaLogger = consoleLogger,
+  ): Promise<StorageBackendVm> {
     if (path === undefined || fs === undefined) {
       throw new KelvaError('You need to initialize Kelva or provide a path to store the box.');
     }
@@ -23,8 +29,8 @@ export class BackendManager {
     const base = `${dir}${this.separator}${name}`;
     const lock = await fs.lock(`${base}.lock`);
     try {
-      const file = await this.findKelvaFileAndCleanUp(fs, `${base}.kelva`, `${base}.kelvac`);
-      const backend = new StorageBackendVm(fs, file, `${base}.kelvac`, lock);
+      const file = await this.findKelvaFileAndCleanUp(fs, `${base}.kelva`, `${base}.kelvac`, logger);
+      const backend = new StorageBackendVm(fs, name, file, `${base}.kelvac`, lock, logger);
       await backend.open();
       return backend;
     } catch (error) {
@@ -38,11 +44,16 @@ export class BackendManager {
    * The box file, after restoring or removing what an interrupted compaction
    * left; a missing box file is created when the backend opens it.
    */
-  async findKelvaFileAndCleanUp(fs: FileSystem, file: string, compactionFile: string): Promise<string> {
+  async findKelvaFileAndCleanUp(
+    fs: FileSystem,
+    file: string,
+    compactionFile: string,
+    logger: KelvaLogger = consoleLogger,
+  ): Promise<string> {
     if (await fs.exists(file)) {
       if (await fs.exists(compactionFile)) await fs.delete(compactionFile);
     } else if (await fs.exists(compactionFile)) {
-      console.log('Restoring compacted file.');
+      logger.log('Restoring compacted file.');
       await fs.rename(compactionFile, file);
     }
     return file;

@@ -5,6 +5,7 @@ import { BufferedFileWriter } from '../io/buffered-file-writer';
 import { FrameHelper } from '../io/frame-helper';
 import type { TypeRegistry } from '../registry/type-registry';
 import { KelvaError } from '../util/kelva-error';
+import type { KelvaLogger } from '../util/kelva-logger';
 import type { KelvaKey } from '../util/key';
 import type { FileHandle, FileLock, FileSystem } from '../../platform/files/types';
 import { ReadWriteSync } from './read-write-sync';
@@ -31,9 +32,12 @@ export class StorageBackendVm implements StorageBackend {
 
   constructor(
     private readonly fs: FileSystem,
+    /** The box's name, for the errors of its loading. */
+    private readonly name: string,
     readonly path: string,
     private readonly compactionPath: string,
     private readonly lock: FileLock,
+    private readonly logger: KelvaLogger,
   ) {}
 
   /** Opens the box file's handle; the next batch begins at its end. */
@@ -63,21 +67,27 @@ export class StorageBackendVm implements StorageBackend {
     const bytes = reader.take(reader.remaining);
     const onFile = this.onFile;
     let displaced = 0;
-    const stop = FrameHelper.framesFromBytes(
-      bytes,
-      (frame) => {
-        if (frame.deleted) {
-          if (onFile.delete(frame.key)) displaced++;
-        } else {
-          if (onFile.has(frame.key)) displaced++;
-          onFile.set(frame.key, frame);
-        }
-      },
-      registry,
-    );
+    let stop: number;
+    try {
+      stop = FrameHelper.framesFromBytes(
+        bytes,
+        (frame) => {
+          if (frame.deleted) {
+            if (onFile.delete(frame.key)) displaced++;
+          } else {
+            if (onFile.has(frame.key)) displaced++;
+            onFile.set(frame.key, frame);
+          }
+        },
+        registry,
+      );
+    } catch (error) {
+      // An intact frame that cannot be decoded is no damage to cut away: the file stays as it is.
+      throw new KelvaError(`Cannot open box "${this.name}": ${messageOf(error)}`, { cause: error });
+    }
     keystore.load(onFile, displaced);
     if (stop !== -1) {
-      console.log('Recovering corrupted box.');
+      this.logger.log('Recovering corrupted box.');
       await handle.truncate(stop);
       this.writeOffset = stop;
     }

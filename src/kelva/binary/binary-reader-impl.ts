@@ -1,7 +1,7 @@
 import { Crc32 } from '../crypto/crc32';
 import { KelvaListImpl, type LinkedBoxSource } from '../object/kelva-list-impl';
 import type { TypeRegistry } from '../registry/type-registry';
-import { KelvaError } from '../util/kelva-error';
+import { KelvaError, MAX_VALUE_DEPTH, tooDeep } from '../util/kelva-error';
 import type { KelvaKey } from '../util/key';
 import { decodeUtf8 } from '../util/utf8';
 import type { BinaryReader } from './binary-reader';
@@ -21,6 +21,8 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly bufferLength: number;
   private limit: number;
   private pos = 0;
+  // Lists of any values, maps and records open around the value being read.
+  private depth = 0;
 
   constructor(
     private readonly buffer: Uint8Array,
@@ -136,20 +138,28 @@ export class BinaryReaderImpl implements BinaryReader {
     return list;
   }
 
+  private enter(): void {
+    if (++this.depth > MAX_VALUE_DEPTH) throw tooDeep('read');
+  }
+
   readList(): unknown[] {
+    this.enter();
     const n = this.readUint32();
     const list: unknown[] = [];
     for (let i = 0; i < n; i++) list.push(this.read());
+    this.depth--;
     return list;
   }
 
   readMap(): Map<unknown, unknown> {
+    this.enter();
     const n = this.readUint32();
     const map = new Map<unknown, unknown>();
     for (let i = 0; i < n; i++) {
       const key = this.read();
       map.set(key, this.read());
     }
+    this.depth--;
     return map;
   }
 
@@ -198,7 +208,10 @@ export class BinaryReaderImpl implements BinaryReader {
     if (resolved === undefined) {
       throw new KelvaError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
     }
-    return resolved.adapter.read(this);
+    this.enter();
+    const value = resolved.adapter.read(this);
+    this.depth--;
+    return value;
   }
 
   readKey(): KelvaKey {
@@ -206,6 +219,18 @@ export class BinaryReaderImpl implements BinaryReader {
     if (type === 0) return this.readUint32();
     if (type === 1) return this.readString(this.readByte());
     throw new KelvaError('Unsupported key type. Frame might be corrupted.');
+  }
+
+  /** The value of an intact frame; whatever refuses it, the error names the key. */
+  private readFrameValue(key: KelvaKey): unknown {
+    try {
+      return this.read();
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new KelvaError(`Cannot read the value under key ${JSON.stringify(key)}: ${message}`, {
+        cause: error,
+      });
+    }
   }
 
   readFrame(): Frame | undefined {
@@ -221,7 +246,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const frame =
       this.pos === this.limit
         ? Frame.deletion(key, length, start)
-        : Frame.put(key, this.read(), length, start);
+        : Frame.put(key, this.readFrameValue(key), length, start);
     this.pos = this.limit;
     this._resetLimit();
     this.pos += 4;

@@ -2,7 +2,7 @@ import { Crc32 } from '../crypto/crc32';
 import { KelvaListImpl } from '../object/kelva-list-impl';
 import type { KelvaList } from '../object/kelva-list';
 import type { TypeRegistry } from '../registry/type-registry';
-import { KelvaError } from '../util/kelva-error';
+import { KelvaError, MAX_VALUE_DEPTH, tooDeep } from '../util/kelva-error';
 import { checkKey, type KelvaKey } from '../util/key';
 import { checkWellFormed, encodeUtf8Into } from '../util/utf8';
 import type { BinaryWriter, ValueKind } from './binary-writer';
@@ -31,6 +31,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private position = 0;
+  // Lists of any values, maps and records open around the value being written.
+  private depth = 0;
 
   constructor(
     private readonly registry: TypeRegistry,
@@ -43,6 +45,12 @@ export class BinaryWriterImpl implements BinaryWriter {
   /** Forgets what was written, keeping the buffer for the next use. */
   reset(): void {
     this.position = 0;
+    this.depth = 0;
+  }
+
+  // A failed write leaves the count raised; the writer is reset before its next use.
+  private enter(): void {
+    if (++this.depth > MAX_VALUE_DEPTH) throw tooDeep('write');
   }
 
   private ensure(n: number): void {
@@ -129,11 +137,14 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeList(list: readonly unknown[]): void {
+    this.enter();
     this.writeCount(list.length);
     for (const v of list) this.write(v);
+    this.depth--;
   }
 
   writeMap(map: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>): void {
+    this.enter();
     if (map instanceof Map) {
       this.writeCount(map.size);
       for (const [k, v] of map) {
@@ -148,6 +159,7 @@ export class BinaryWriterImpl implements BinaryWriter {
         this.write((map as Record<string, unknown>)[k]);
       }
     }
+    this.depth--;
   }
 
   writeKelvaList(list: KelvaList<unknown>): void {
@@ -218,7 +230,9 @@ export class BinaryWriterImpl implements BinaryWriter {
       );
     }
     this.writeByte(resolved.typeId);
+    this.enter();
     resolved.adapter.write(this, value);
+    this.depth--;
   }
 
   private writeDeclared(value: unknown, kind: ValueKind): void {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTimeWithoutTZ } from '../adapters/date-time-without-tz';
 import { KelvaListImpl } from '../object/kelva-list-impl';
 import { TypeRegistryImpl } from '../registry/type-registry-impl';
-import { DateTime } from '../util/date-time';
-import { KelvaError } from '../util/kelva-error';
+import { DateTime } from '../../shared/date-time';
+import { KelvaError, MAX_VALUE_DEPTH } from '../util/kelva-error';
 import { BinaryReaderImpl } from './binary-reader-impl';
 import type { ValueKind } from './binary-writer';
 import { BinaryWriterImpl } from './binary-writer-impl';
@@ -262,5 +262,47 @@ describe('writer buffer', () => {
     const r = new BinaryReaderImpl(bytes, registry());
     expect(r.read()).toBe(big);
     expect(r.read()).toBe(1);
+  });
+});
+
+describe('nesting depth', () => {
+  const nested = (depth: number, wrap: (inner: unknown) => unknown): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    return value;
+  };
+  const shapes: [string, (inner: unknown) => unknown][] = [
+    ['lists', (inner) => [inner]],
+    ['maps', (inner) => new Map([['k', inner]])],
+    ['plain objects', (inner) => ({ k: inner })],
+  ];
+
+  it.each(shapes)('round-trips %s nested to the limit and refuses one level more', (_name, wrap) => {
+    expect(roundTrip(nested(MAX_VALUE_DEPTH, wrap))).toBeDefined();
+    expect(() => encode(nested(MAX_VALUE_DEPTH + 1, wrap))).toThrow(
+      new KelvaError(`Cannot write a value nested deeper than ${MAX_VALUE_DEPTH} levels.`),
+    );
+  });
+
+  it('refuses a list that holds itself instead of overflowing the stack', () => {
+    const cyclic: unknown[] = [];
+    cyclic.push(cyclic);
+    expect(() => encode(cyclic)).toThrow(KelvaError);
+  });
+
+  it('starts counting again after a refused value, once the writer is reset', () => {
+    const w = new BinaryWriterImpl(registry());
+    expect(() => w.write(nested(MAX_VALUE_DEPTH + 1, (inner) => [inner]))).toThrow(KelvaError);
+    w.reset();
+    w.write(nested(MAX_VALUE_DEPTH, (inner) => [inner]));
+  });
+
+  it.each([
+    ['lists', '0a01000000'],
+    ['maps', '0b01000000' + '00'],
+  ])('fails with a KelvaError on %s nested thousands of levels deep', (_name, level) => {
+    expect(() => decode(level.repeat(20_000) + '00')).toThrow(
+      new KelvaError(`Cannot read a value nested deeper than ${MAX_VALUE_DEPTH} levels.`),
+    );
   });
 });

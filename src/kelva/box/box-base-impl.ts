@@ -65,7 +65,19 @@ export abstract class BoxBaseImpl implements BoxBase {
     this.checkOpen();
     const writer = this.writer;
     writer.reset();
-    for (const frame of frames) frame.length = writer.writeFrame(frame);
+    for (const frame of frames) {
+      try {
+        frame.length = writer.writeFrame(frame);
+      } catch (error) {
+        if (error instanceof KelvaError) throw error;
+        // A record layout refusing its record.
+        const message = error instanceof Error ? error.message : String(error);
+        throw new KelvaError(
+          `Cannot write the value under key ${JSON.stringify(frame.key)} to box "${this.name}": ${message}`,
+          { cause: error },
+        );
+      }
+    }
     const bytes = writer.toBytes().slice();
     if (!this.keystore.beginTransaction(frames)) return;
     await this.backend.writeFrames({ frames, bytes });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Frame } from '../binary/frame';
 import { BinaryWriterImpl } from '../binary/binary-writer-impl';
 import { KelvaImpl } from '../kelva-impl';
-import { KelvaError } from '../util/kelva-error';
+import { KelvaError, MAX_VALUE_DEPTH } from '../util/kelva-error';
 import type { KelvaKey } from '../util/key';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { setCrashReporter } from '../../platform/crash/report';
@@ -30,6 +30,12 @@ function frameLength(key: KelvaKey, value?: unknown): number {
   return new BinaryWriterImpl(new KelvaImpl()).writeFrame(
     value === undefined ? Frame.deletion(key) : Frame.put(key, value),
   );
+}
+
+function nestedLists(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
 }
 
 const fileOf = (fs: MemoryFileSystem, name = 'box') => fs.fileBytes(`${HOME}/${name}.kelva`)!;
@@ -101,13 +107,55 @@ describe('facade', () => {
     const kelva = new KelvaImpl();
     kelva.init(HOME, fs);
     await expect(kelva.openBox('box')).rejects.toThrow(
-      'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+      new KelvaError(
+        'Cannot open box "box": Cannot read the value under key "good": ' +
+          'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+      ),
     );
     expect(kelva.isBoxOpen('box')).toBe(false);
     expect([...fileOf(fs)]).toEqual([...bad]);
     await vi.waitFor(() => expect(fs.listFiles()).not.toContain(`${HOME}/box.lock`));
     fs.setFileBytes(`${HOME}/box.kelva`, good);
     expect((await kelva.openBox('box')).get('good')).toBe(1);
+  });
+
+  it('reports its repairs to the logger it is given, and nothing to the console', async () => {
+    const fs = new MemoryFileSystem();
+    const w = new BinaryWriterImpl(new KelvaImpl());
+    w.writeFrame(Frame.put('a', 1));
+    fs.setFileBytes(`${HOME}/torn.kelva`, Uint8Array.from([...w.toBytes(), 0xff, 0x00]));
+    fs.setFileBytes(`${HOME}/moved.kelvac`, w.toBytes().slice());
+    const lines: string[] = [];
+    const kelva = new KelvaImpl();
+    kelva.init(HOME, fs, { log: (line) => lines.push(line) });
+    expect((await kelva.openBox('torn')).get('a')).toBe(1);
+    expect((await kelva.openBox('moved')).get('a')).toBe(1);
+    expect(lines).toEqual(['Recovering corrupted box.', 'Restoring compacted file.']);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('fails with a KelvaError naming the box and key, not a stack overflow, on a value nested too deep', async () => {
+    const fs = new MemoryFileSystem();
+    const deep = '0a01000000'.repeat(50_000) + '00';
+    const value = Uint8Array.from(Buffer.from(deep, 'hex'));
+    const key = Uint8Array.of(1, 4, ...Buffer.from('deep'));
+    const frame = new Uint8Array(4 + key.length + value.length + 4);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    frame.set(key, 4);
+    frame.set(value, 4 + key.length);
+    const { Crc32 } = await import('../crypto/crc32');
+    view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
+    fs.setFileBytes(`${HOME}/deep.kelva`, frame);
+    const kelva = new KelvaImpl();
+    kelva.init(HOME, fs);
+    await expect(kelva.openBox('Deep')).rejects.toThrow(
+      new KelvaError(
+        `Cannot open box "deep": Cannot read the value under key "deep": ` +
+          `Cannot read a value nested deeper than ${MAX_VALUE_DEPTH} levels.`,
+      ),
+    );
+    expect([...fileOf(fs, 'deep')]).toEqual([...frame]);
   });
 });
 
@@ -247,6 +295,7 @@ describe('refusing keys and values at the call', () => {
     ['a value text with a lone surrogate', (b) => b.put('k', 'x\uDFFF')],
     ['a big integer of 256 digits', (b) => b.put('k', 10n ** 255n)],
     ['a value of an unregistered kind', (b) => b.put('k', new Unregistered())],
+    ['a value nested deeper than the limit', (b) => b.put('k', nestedLists(MAX_VALUE_DEPTH + 1))],
     [
       'one bad entry among good ones',
       (b) =>

@@ -4,7 +4,7 @@ import { BinaryReaderImpl } from '../binary/binary-reader-impl';
 import type { BinaryWriter } from '../binary/binary-writer';
 import { BinaryWriterImpl } from '../binary/binary-writer-impl';
 import { DateTimeWithoutTZ } from '../adapters/date-time-without-tz';
-import { DateTime } from '../util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { KelvaError } from '../util/kelva-error';
 import type { TypeAdapter } from './type-adapter';
 import { TypeRegistryImpl } from './type-registry-impl';

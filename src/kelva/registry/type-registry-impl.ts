@@ -2,7 +2,7 @@ import { BigIntAdapter } from '../adapters/big-int-adapter';
 import { DateTimeAdapter } from '../adapters/date-time-adapter';
 import { DateTimeWithTimezoneAdapter } from '../adapters/date-time-with-timezone-adapter';
 import { DateTimeWithoutTZ } from '../adapters/date-time-without-tz';
-import { DateTime } from '../util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { KelvaError } from '../util/kelva-error';
 import { ResolvedAdapter } from './resolved-adapter';
 import type { AdapterKind, TypeAdapter } from './type-adapter';

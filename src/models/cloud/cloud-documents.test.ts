@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { MemoryCloudBackend, type MemoryCloud } from '../../platform/cloud/memory';
 import { setCloud } from '../../platform/cloud/registry';
 import { MemoryCrashReporter } from '../../platform/crash/memory';

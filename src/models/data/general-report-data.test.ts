@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { IntervaloPeriodico } from '../entities/intervalo-periodico';
 import { Task, type TaskInit } from '../entities/task';
 import { TipoNotificacao } from '../entities/tipo-notificacao';

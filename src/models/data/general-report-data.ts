@@ -1,4 +1,4 @@
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { GeneralReport } from '../entities/general-report';
 import type { Task } from '../entities/task';
 import { TipoNotificacao } from '../entities/tipo-notificacao';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { Group } from '../entities/group';
 import { GroupTask } from '../entities/group-task';
 import { Task } from '../entities/task';

@@ -1,20 +1,12 @@
-import { Utilities } from '../../controllers/utils/utilities';
+import { generateId } from '../entities/generate-id';
 import type { Group } from '../entities/group';
 import { GroupTask } from '../entities/group-task';
 import type { Task } from '../entities/task';
 import { DatabaseUtilities } from './database-utilities';
 import { GroupData } from './group-data';
-import { RecordStore } from './record-store';
+import { recordData } from './record-data';
+import { recordKinds } from './record-kinds';
 import { TaskData } from './task-data';
-
-const store = new RecordStore<GroupTask, 'taskId' | 'groupId'>({
-  boxName: 'group_tasks',
-  deletedBoxName: 'deletedGroupTasks',
-  valueType: 'GroupTask',
-  idOf: (link) => link.id,
-  syncedOf: (link) => link.synced,
-  owners: { taskId: (link) => link.taskId, groupId: (link) => link.groupId },
-});
 
 function byId<R>(records: readonly R[], idOf: (record: R) => string): Map<string, R> {
   return new Map(records.map((record) => [idOf(record), record]));
@@ -25,57 +17,15 @@ function byId<R>(records: readonly R[], idOf: (record: R) => string): Map<string
  * and the queries that join links with tasks and groups. A link may name a task or group that is
  * not on the device; the queries skip it.
  */
-export class GroupTaskData {
-  private constructor() {}
-
-  static getAll(): Promise<Map<string, GroupTask>> {
-    return store.getAll();
-  }
-
-  static save(link: GroupTask): Promise<void> {
-    return store.save(link);
-  }
-
+export class GroupTaskData extends recordData(recordKinds.groupTasks) {
   static getGroupTasksIds(): Promise<string[]> {
-    return store.ids();
-  }
-
-  static deleteByTaskId(taskId: string): Promise<void> {
-    return store.deleteBy('taskId', taskId);
-  }
-
-  static saveDeletedIdByTaskId(taskId: string): Promise<void> {
-    return store.saveDeletedIdBy('taskId', taskId);
-  }
-
-  static deleteByGroupId(groupId: string): Promise<void> {
-    return store.deleteBy('groupId', groupId);
-  }
-
-  static saveDeletedIdByGroupId(groupId: string): Promise<void> {
-    return store.saveDeletedIdBy('groupId', groupId);
-  }
-
-  static saveDeletedId(id: string): Promise<void> {
-    return store.saveDeletedId(id);
-  }
-
-  static clearDeletedId(id: string): Promise<void> {
-    return store.clearDeletedId(id);
-  }
-
-  static emptyDeletedId(): Promise<void> {
-    return store.emptyDeletedId();
-  }
-
-  static getDeletedIds(): Promise<string[]> {
-    return store.getDeletedIds();
+    return GroupTaskData.ids();
   }
 
   /** A new map id -> task of every stored task that no link names, in key order. */
   static async getTasksWithoutGroup(): Promise<Map<string, Task>> {
     const linked = new Set<string>();
-    for (const link of (await store.getAll()).values()) linked.add(link.taskId);
+    for (const link of (await GroupTaskData.store.getAll()).values()) linked.add(link.taskId);
     const result = new Map<string, Task>();
     for (const [id, task] of await TaskData.getAll()) {
       if (!linked.has(id)) result.set(id, task);
@@ -92,7 +42,7 @@ export class GroupTaskData {
   /** The groups that at least one link names, in the order of each group's first link. */
   static async getActiveGroups(): Promise<Group[]> {
     return GroupTaskData.getGroupsById(
-      DatabaseUtilities.distinct(await store.getAll(), (link) => link.groupId),
+      DatabaseUtilities.distinct(await GroupTaskData.store.getAll(), (link) => link.groupId),
     );
   }
 
@@ -104,13 +54,13 @@ export class GroupTaskData {
 
   /** The tasks linked to the group, one per link, in the links' key order. */
   static async getGroupTasks(groupId: string): Promise<Task[]> {
-    const links = await store.listBy('groupId', groupId);
+    const links = await GroupTaskData.store.listBy('groupId', groupId);
     return GroupTaskData.getTasksById(byId(links, (link) => link.id));
   }
 
   /** The groups linked to the task, one per link, in the links' key order. */
   static async getTaskGroups(taskId: string): Promise<Group[]> {
-    const links = await store.listBy('taskId', taskId);
+    const links = await GroupTaskData.store.listBy('taskId', taskId);
     return GroupTaskData.getGroupsById(byId(links, (link) => link.id));
   }
 
@@ -121,7 +71,7 @@ export class GroupTaskData {
   ): Promise<Map<string, GroupTask>> {
     const links = new Map<string, GroupTask>();
     for (const groupId of groupIds) {
-      const id = Utilities.getRandomString();
+      const id = generateId();
       links.set(id, new GroupTask({ id, taskId, groupId, synced: false }));
     }
     return links;
@@ -133,8 +83,8 @@ export class GroupTaskData {
    */
   static async saveTaskGroups(taskId: string, links: ReadonlyMap<string, GroupTask>): Promise<boolean> {
     try {
-      await store.deleteBy('taskId', taskId);
-      await store.putAll(links);
+      await GroupTaskData.store.deleteBy('taskId', taskId);
+      await GroupTaskData.store.putAll(links);
       return true;
     } catch {
       return false;

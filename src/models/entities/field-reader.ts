@@ -1,4 +1,4 @@
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { memberByName, type EnumMember } from './enum-member';
 
 type Kind<T> = { readonly prototype: T; readonly name: string };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../controllers/utils/color';
+import { Color } from '../../shared/color';
 import { Group } from './group';
 
 describe('Group colour', () => {

@@ -1,4 +1,4 @@
-import { Color } from '../../controllers/utils/color';
+import { Color } from '../../shared/color';
 import { FieldReader } from './field-reader';
 
 export interface GroupFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../controllers/utils/color';
-import { DateTime } from '../../kelva/util/date-time';
+import { Color } from '../../shared/color';
+import { DateTime } from '../../shared/date-time';
 import { Meeting } from './meeting';
 import { MeetingDataSource } from './meeting-data-source';
 

@@ -1,5 +1,5 @@
-import type { Color } from '../../controllers/utils/color';
-import type { DateTime } from '../../kelva/util/date-time';
+import type { Color } from '../../shared/color';
+import type { DateTime } from '../../shared/date-time';
 import type { Meeting } from './meeting';
 
 /** The appointments of the month calendar, answered by position in the list. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { MemoryFileSystem } from '../../platform/files/memory';
 import { RingtoneFile } from './ringtone-file';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../controllers/utils/color';
-import { TimeOfDay } from '../../controllers/utils/time-of-day';
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { Color } from '../../shared/color';
+import { TimeOfDay } from '../../shared/time-of-day';
+import { DateTime, Duration } from '../../shared/date-time';
 import { IconData } from './icon-data';
 import { IntervaloPeriodico } from './intervalo-periodico';
 import { ObjetivoTipo } from './objetivo-tipo';

@@ -1,7 +1,6 @@
-import type { Color } from '../../controllers/utils/color';
-import type { TimeOfDay } from '../../controllers/utils/time-of-day';
-import { Utilities } from '../../controllers/utils/utilities';
-import { Duration, type DateTime } from '../../kelva/util/date-time';
+import type { Color } from '../../shared/color';
+import { parseTimeOfDay, type TimeOfDay } from '../../shared/time-of-day';
+import { Duration, type DateTime } from '../../shared/date-time';
 import type { IconData } from './icon-data';
 import type { IntervaloPeriodico } from './intervalo-periodico';
 import type { ObjetivoTipo } from './objetivo-tipo';
@@ -82,8 +81,8 @@ export class TaskForm {
     this._antecipadoInterval = durationOfSeconds(task.antecipadoSeconds);
     this._volume = task.volume ?? DEFAULT_VOLUME;
     this._antecipado = task.antecipadoId !== null;
-    this._startTime = Utilities.formattedStringToTimeOfDay(task.startTime ?? '');
-    this._endTime = Utilities.formattedStringToTimeOfDay(task.endTime ?? '');
+    this._startTime = parseTimeOfDay(task.startTime ?? '');
+    this._endTime = parseTimeOfDay(task.endTime ?? '');
     this._daysOfWeek = task.daysOfWeek ?? TaskForm.allDaysOfWeek;
     this._devoRepetir = task.devoRepetir ?? false;
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../shared/date-time';
 import { IntervaloPeriodico } from './intervalo-periodico';
 import type { ScheduledTask } from './task-schedule';
 import {
@@ -389,6 +389,43 @@ describe('alert schedule', () => {
     expect(nextAlert(huge, L(2024, 3, 4, 9))).toBeNull();
   });
 
+  describe('a calendar repeat whose next step lies past the last representable date', () => {
+    // The range of dates ends on 13 September 275760 (UTC).
+    const now = L(275760, 9, 5, 12);
+    it.each([
+      ['monthly', IntervaloPeriodico.MONTHLY, '+275760-09-02T10:00:00.000'],
+      ['yearly', IntervaloPeriodico.ANNUALLY, '+275760-01-31T10:00:00.000'],
+    ])('%s: has no further alert and is ended', (_n, period, previous) => {
+      const t = task({ dataInicial: L(2020, 1, 31, 10), devoRepetir: true, intervaloPeriodico: period });
+      expect(nextAlert(t, now)).toBeNull();
+      expect(remainingTimeToNextAlert(t, now)).toBeNull();
+      expect(encerrado(t, now)).toBe(true);
+      expect(iso(previousAlert(t, now))).toBe(previous);
+    });
+  });
+
+  describe('a daily window that cannot hold any alert', () => {
+    it.each([
+      ['a start and end beyond the day', '25:00', '26:00', null],
+      ['minutes beyond the hour on both ends', '10:70', '10:80', null],
+      ['an end before the first minute of the day, and a start after the last', '24:00', '-1:00', null],
+      ['no weekday chosen', '08:00', '09:00', []],
+    ])('%s: no alert, known at once', (_n, startTime, endTime, daysOfWeek) => {
+      const now = L(2024, 3, 4, 12);
+      const t = every(1, () => L(2024, 3, 1, 8), { startTime, endTime, daysOfWeek })();
+      const offsets = vi.spyOn(Date.prototype, 'getTimezoneOffset');
+      try {
+        expect(nextAlert(t, now)).toBeNull();
+        expect(previousAlert(t, now)).toBeNull();
+        expect(encerrado(t, now)).toBe(true);
+        // Testing candidates one by one would look the zone's offset up for a day or more of them.
+        expect(offsets.mock.calls.length).toBeLessThan(20);
+      } finally {
+        offsets.mockRestore();
+      }
+    });
+  });
+
   it('answers in the same few steps however long ago a one-minute task started', () => {
     const now = L(2024, 3, 4, 12, 0, 20);
     for (const years of [0, 1, 10, 100]) {
@@ -580,6 +617,41 @@ describe('alert schedule properties', () => {
         expect(iso(nextAlert(t, previous))).toBe(iso(next));
       }),
       { numRuns: 2000 },
+    );
+  });
+});
+
+describe('window ends beyond the clock', () => {
+  const end = fc.record({
+    hour: fc.integer({ min: -30, max: 60 }),
+    minute: fc.integer({ min: -90, max: 150 }),
+  });
+  const text = (t: { hour: number; minute: number }) => `${t.hour}:${t.minute}`;
+
+  it('allows the same minutes of the day as the hour-first window test', () => {
+    fc.assert(
+      fc.property(end, end, (start, stop) => {
+        const t = every(1, () => L(2024, 3, 1), { startTime: text(start), endTime: text(stop) })();
+        const from = nextAlert(t, L(2024, 3, 4, 0, 0, 30));
+        // Hour first: at or after the start and at or before the end, or either when the end comes first.
+        const compare = (h: number, m: number, t: { hour: number; minute: number }) =>
+          h - t.hour || m - t.minute;
+        const allowed = Array.from({ length: 1440 }, (_, m) => {
+          const [h, mm] = [Math.floor(m / 60), m % 60];
+          const [after, before] = [compare(h, mm, start) >= 0, compare(h, mm, stop) <= 0];
+          return compare(stop.hour, stop.minute, start) >= 0 ? after && before : after || before;
+        });
+        const first = allowed.indexOf(true);
+        // A one-minute task from midnight on: its next alert is the first allowed minute from 00:01.
+        const expected = allowed.slice(1).includes(true) ? allowed.indexOf(true, 1) : first;
+        if (first === -1) expect(from).toBeNull();
+        else {
+          expect(from).not.toBeNull();
+          const minute = from!.hour * 60 + from!.minute;
+          expect(minute).toBe(expected);
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 });

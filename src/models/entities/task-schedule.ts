@@ -5,9 +5,8 @@
 // yearly repeats step calendar fields, with a day beyond the month's end
 // carrying into the next month. A daily window and weekdays, when set, narrow
 // the fixed-interval candidates; every search is bounded.
-import { Utilities, timeInWindow } from '../../controllers/utils/utilities';
-import type { TimeOfDay } from '../../controllers/utils/time-of-day';
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { parseTimeOfDay } from '../../shared/time-of-day';
+import { DateTime, Duration } from '../../shared/date-time';
 import { IntervaloPeriodico } from './intervalo-periodico';
 import type { TaskFields } from './task';
 
@@ -28,6 +27,8 @@ const MS_PER_MINUTE = 60_000;
 const US_PER_MINUTE = 60_000_000;
 const MINUTES_PER_WEEK = 10_080;
 const MAX_EPOCH_MS = 8.64e15;
+/** The last year that holds representable dates (the range ends in September 275760). */
+const MAX_YEAR = 275_760;
 
 /** The moment at the start of its minute, as a local date-time; works on the instant. */
 export function truncateToMinute(moment: DateTime): DateTime {
@@ -47,32 +48,58 @@ function intervalMinutes(task: ScheduledTask): number {
 }
 
 interface Window {
-  start: TimeOfDay;
-  end: TimeOfDay;
   /** Allowed day numbers (1 = Sunday), or null for every day. */
   days: readonly boolean[] | null;
-  /** The window's ends as minutes of the day, when both are real times of day. */
-  from: number | null;
-  to: number | null;
+  /** The first and last allowed minute of the day: from 0 to 1440 (none) and from -1 (none) to 1439. */
+  from: number;
+  to: number;
+  /** Whether the allowed minutes lie between from and to; otherwise from on or up to to. */
+  between: boolean;
+  /** Whether no minute of any day is allowed: no alert can ever fit. */
+  empty: boolean;
+}
+
+// The window's ends may be any hour and minute ("25:00", "10:75"); a time of day is inside when it
+// is, hour first, at or after the start and at or before the end, or either of the two when the end
+// comes before the start. These give, for such an end, the real minute of the day it stands for.
+
+/** The first minute of the day at or after the hour and minute; 1440 when the day has none. */
+function firstMinuteFrom(hour: number, minute: number): number {
+  if (hour < 0) return 0;
+  if (hour > 23) return 1440;
+  if (minute < 0) return hour * 60;
+  if (minute > 59) return hour === 23 ? 1440 : (hour + 1) * 60;
+  return hour * 60 + minute;
+}
+
+/** The last minute of the day at or before the hour and minute; -1 when the day has none. */
+function lastMinuteUpTo(hour: number, minute: number): number {
+  if (hour > 23) return 1439;
+  if (hour < 0) return -1;
+  if (minute > 59) return hour * 60 + 59;
+  if (minute < 0) return hour === 0 ? -1 : hour * 60 - 1;
+  return hour * 60 + minute;
 }
 
 function activeWindow(task: ScheduledTask): Window | null {
-  const start = Utilities.formattedStringToTimeOfDay(task.startTime ?? '');
-  const end = Utilities.formattedStringToTimeOfDay(task.endTime ?? '');
+  const start = parseTimeOfDay(task.startTime ?? '');
+  const end = parseTimeOfDay(task.endTime ?? '');
   if (start === null || end === null) return null;
   const days =
     task.daysOfWeek === null ? null : [1, 2, 3, 4, 5, 6, 7].map((d) => task.daysOfWeek!.includes(d));
-  const proper = isTimeOfDay(start) && isTimeOfDay(end);
-  return {
-    start,
-    end,
-    days,
-    from: proper ? start.hour * 60 + start.minute : null,
-    to: proper ? end.hour * 60 + end.minute : null,
-  };
+  const from = firstMinuteFrom(start.hour, start.minute);
+  const to = lastMinuteUpTo(end.hour, end.minute);
+  const between = (end.hour - start.hour || end.minute - start.minute) >= 0;
+  const noMinute = between ? from > to : from === 1440 && to === -1;
+  const noDay = days !== null && !days.includes(true);
+  return { days, from, to, between, empty: noMinute || noDay };
 }
 
-const isTimeOfDay = (t: TimeOfDay) => t.hour >= 0 && t.hour < 24 && t.minute >= 0 && t.minute < 60;
+/** Whether a minute of the day lies inside the window's hours; the same test as `timeInWindow`. */
+function minuteInWindow(minuteOfDay: number, window: Window): boolean {
+  const { from, to } = window;
+  return window.between ? minuteOfDay >= from && minuteOfDay <= to : minuteOfDay >= from || minuteOfDay <= to;
+}
 
 /** The zone's offset from UTC at an instant, in minutes. */
 const offsetAt = (ms: number) => -new Date(ms).getTimezoneOffset();
@@ -93,13 +120,7 @@ function minutesToAllowed(ms: number, offsetMinutes: number, window: Window): nu
   if (window.days !== null && !window.days[(((dayIndex + EPOCH_DAYS_AFTER_SUNDAY) % 7) + 7) % 7]) {
     return 1440 - minuteOfDay;
   }
-  const { from, to } = window;
-  if (from === null || to === null) {
-    return timeInWindow(Math.floor(minuteOfDay / 60), minuteOfDay % 60, window.start, window.end) ? 0 : 1;
-  }
-  const inside =
-    to >= from ? minuteOfDay >= from && minuteOfDay <= to : minuteOfDay >= from || minuteOfDay <= to;
-  return inside ? 0 : (from - minuteOfDay + 1440) % 1440;
+  return minuteInWindow(minuteOfDay, window) ? 0 : (window.from - minuteOfDay + 1440) % 1440;
 }
 
 /** How many cycles of candidates a search examines at most, across changes of the zone's offset. */
@@ -122,6 +143,7 @@ const MINUTES_PER_YEAR = 366 * 1440;
  * next allowed moment are passed over at once.
  */
 function firstFitting(fromMs: number, step: number, limit: number, cycle: number, window: Window): number {
+  if (window.empty) return -1;
   const at = (k: number) => fromMs + k * step * MS_PER_MINUTE;
   const stride = Math.max(1, Math.floor(1440 / Math.max(1, Math.abs(step))));
   const yearOfCandidates = Math.ceil(MINUTES_PER_YEAR / Math.max(1, Math.abs(step)));
@@ -291,7 +313,7 @@ function canCarry(day: number, index: number, monthsPerStep: number): boolean {
  * only the steps up to the first carry are walked. The time of day is kept
  * from the first alert.
  */
-function calendarAlert(first: DateTime, monthsPerStep: number, k: number): DateTime {
+function calendarAlert(first: DateTime, monthsPerStep: number, k: number): DateTime | null {
   let index = monthIndex(first.year, first.month);
   let day = first.day;
   let step = 0;
@@ -310,24 +332,37 @@ function calendarAlert(first: DateTime, monthsPerStep: number, k: number): DateT
       break;
     }
   }
-  return DateTime.local(
-    yearOf(index),
-    monthOf(index),
-    day,
-    first.hour,
-    first.minute,
-    first.second,
-    first.millisecond,
-    first.microsecond,
-  );
+  const year = yearOf(index);
+  // Past the last representable date there is no further alert; the exact end is left to DateTime.
+  if (year > MAX_YEAR) return null;
+  try {
+    return DateTime.local(
+      year,
+      monthOf(index),
+      day,
+      first.hour,
+      first.minute,
+      first.second,
+      first.millisecond,
+      first.microsecond,
+    );
+  } catch (error) {
+    if (error instanceof RangeError) return null;
+    throw error;
+  }
+}
+
+/** Whether the k-th calendar alert lies after the moment; one past the representable dates does. */
+function calendarAlertIsAfter(first: DateTime, monthsPerStep: number, k: number, moment: DateTime): boolean {
+  return calendarAlert(first, monthsPerStep, k)?.isAfter(moment) ?? true;
 }
 
 /** The index of the first calendar alert after the moment. */
 function firstCalendarAlertAfter(first: DateTime, monthsPerStep: number, moment: DateTime): number {
   const elapsed = monthIndex(moment.year, moment.month) - monthIndex(first.year, first.month);
   let k = Math.max(0, Math.floor(elapsed / monthsPerStep) - 1);
-  while (k > 0 && calendarAlert(first, monthsPerStep, k).isAfter(moment)) k -= 1;
-  while (!calendarAlert(first, monthsPerStep, k).isAfter(moment)) k += 1;
+  while (k > 0 && calendarAlertIsAfter(first, monthsPerStep, k, moment)) k -= 1;
+  while (!calendarAlertIsAfter(first, monthsPerStep, k, moment)) k += 1;
   return k;
 }
 
@@ -354,7 +389,7 @@ function minutesToNextAlert(task: ScheduledTask, reference: DateTime, gateOnActi
   if (task.intervaloPeriodico !== null) {
     const perStep = monthsPerStep(task.intervaloPeriodico);
     const next = calendarAlert(first, perStep, firstCalendarAlertAfter(first, perStep, t));
-    return wholeMinutes(next, t);
+    return next === null ? null : wholeMinutes(next, t);
   }
   if (step === 0) return null;
   // Candidates lie whole intervals after the first date's minute.
@@ -395,7 +430,8 @@ export function previousAlert(task: ScheduledTask, now: DateTime): DateTime | nu
   if (task.intervaloPeriodico !== null) {
     const perStep = monthsPerStep(task.intervaloPeriodico);
     const k = firstCalendarAlertAfter(first, perStep, now);
-    return truncateToMinute(calendarAlert(first, perStep, k - 1));
+    // The alert before the first one after now is not after now, so it is a representable date.
+    return truncateToMinute(calendarAlert(first, perStep, k - 1)!);
   }
 
   const base = truncateToMinute(first);

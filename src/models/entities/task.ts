@@ -1,5 +1,5 @@
-import { Color } from '../../controllers/utils/color';
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { Color } from '../../shared/color';
+import { DateTime, Duration } from '../../shared/date-time';
 import { FieldReader } from './field-reader';
 import { IconData } from './icon-data';
 import { IntervaloPeriodico } from './intervalo-periodico';

@@ -385,6 +385,11 @@ class HttpCloudFiles implements CloudFiles {
     } catch {
       return fail(CloudErrorCode.unavailable, 'The download was interrupted.');
     }
+    // A body cut short by a dropped connection can still read as complete: its length decides.
+    const length = response.headers.get('content-length');
+    if (length !== null && Number(length) !== bytes.length) {
+      return fail(CloudErrorCode.unavailable, 'The download was interrupted.');
+    }
     return writeThroughTemporary(bytes, localPath, sink);
   }
 

@@ -20,11 +20,14 @@ export type FileFolder = (typeof FILE_FOLDERS)[number];
 
 export const UID_PATTERN = /^[A-Za-z0-9]{1,64}$/;
 export const DOCUMENT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+export const FILE_NAME_MAX_LENGTH = 128;
 /** No separators and no leading dot, so a name can never leave its folder. */
-export const FILE_NAME_PATTERN = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
+export const FILE_NAME_PATTERN = new RegExp(`^[A-Za-z0-9_-][A-Za-z0-9._-]{0,${FILE_NAME_MAX_LENGTH - 1}}$`);
 
 /** The largest document, as UTF-8 JSON. */
 export const MAX_DOCUMENT_BYTES = 64 * 1024;
+/** The deepest nesting of objects and arrays in a document, the document itself being the first level. */
+export const MAX_DOCUMENT_DEPTH = 64;
 export const MAX_BATCH_OPERATIONS = 500;
 export const MAX_QUERY_VALUE_LENGTH = 64;
 

@@ -2,7 +2,14 @@
 // owns the synchronous access handles. A handle is exclusive across tabs, which also gives the
 // lock: a second tab of the app fails at once instead of waiting.
 import { fileInUseError, type FileReply, type FileRequest } from './browser-protocol';
-import { FileLockedError, type FileHandle, type FileLock, type FileSystem, type OpenOptions } from './types';
+import {
+  FileLockedError,
+  FileNotFoundError,
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  type OpenOptions,
+} from './types';
 
 export interface FileWorker {
   postMessage(message: unknown): void;
@@ -13,7 +20,7 @@ export interface FileWorker {
 const documents = '/documents';
 
 function failure(error: { name: string; message: string }, path: string): Error {
-  if (error.name === 'NotFoundError') return new Error(`ENOENT: no such file or directory: ${path}`);
+  if (error.name === 'NotFoundError') return new FileNotFoundError(path);
   const e = new Error(`${error.message} (${path})`);
   e.name = error.name;
   return e;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FileLockedError, readFully, type FileSystem } from './types';
+import { FileLockedError, FileNotFoundError, readFully, type FileSystem } from './types';
 
 export interface FileSystemFixture {
   fs: FileSystem;
@@ -70,11 +70,25 @@ export function fileSystemContract(name: string, makeFs: () => Promise<FileSyste
       await h.close();
     });
 
-    it('fails to open a missing file without create, or in a missing directory', async () => {
+    it.each<[string, (fs: FileSystem, root: string) => Promise<unknown>]>([
+      ['opening a missing file without create', (fs, root) => fs.open(`${root}/missing.bin`)],
+      [
+        'creating a file in a missing directory',
+        (fs, root) => fs.open(`${root}/no/dir.bin`, { create: true }),
+      ],
+      ['reading a missing file whole', (fs, root) => fs.readFile(`${root}/missing.bin`)],
+      ['deleting a missing file', (fs, root) => fs.delete(`${root}/missing.bin`)],
+      ['renaming a missing file', (fs, root) => fs.rename(`${root}/missing.bin`, `${root}/x.bin`)],
+      [
+        'renaming into a missing directory',
+        async (fs, root) => {
+          await (await fs.open(`${root}/here.bin`, { create: true })).close();
+          return fs.rename(`${root}/here.bin`, `${root}/no/x.bin`);
+        },
+      ],
+    ])('reports %s as FileNotFoundError', async (_name, operation) => {
       const { fs, root } = await setUp();
-      await expect(fs.open(`${root}/missing.bin`)).rejects.toThrow();
-      await expect(fs.open(`${root}/no/such/dir.bin`, { create: true })).rejects.toThrow();
-      await expect(fs.readFile(`${root}/missing.bin`)).rejects.toThrow();
+      await expect(operation(fs, root)).rejects.toBeInstanceOf(FileNotFoundError);
     });
 
     it('tells whether files and directories exist, and deletes files', async () => {
@@ -86,7 +100,6 @@ export function fileSystemContract(name: string, makeFs: () => Promise<FileSyste
       expect(await fs.directoryExists(path)).toBe(false);
       await fs.delete(path);
       expect(await fs.exists(path)).toBe(false);
-      await expect(fs.delete(path)).rejects.toThrow();
     });
 
     it('creates directories with missing parents, and again without harm', async () => {
@@ -116,7 +129,6 @@ export function fileSystemContract(name: string, makeFs: () => Promise<FileSyste
       expect([...(await fs.readFile(`${root}/old`))]).toEqual([1]);
       await fs.rename(`${root}/old`, `${root}/fresh`);
       expect([...(await fs.readFile(`${root}/fresh`))]).toEqual([1]);
-      await expect(fs.rename(`${root}/old`, `${root}/x`)).rejects.toThrow();
     });
 
     it('gives a lock to one holder at a time and removes the lock file on release', async () => {

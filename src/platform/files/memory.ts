@@ -1,5 +1,6 @@
 import {
   FileLockedError,
+  FileNotFoundError,
   parentOf,
   type FileHandle,
   type FileLock,
@@ -187,7 +188,7 @@ export class MemoryFileSystem implements FileSystem {
 
   private fileAt(path: string): MemoryFile {
     const file = this.disk.files.get(path);
-    if (file === undefined) throw new Error(`ENOENT: no such file: ${path}`);
+    if (file === undefined) throw new FileNotFoundError(path);
     return file;
   }
 
@@ -200,9 +201,8 @@ export class MemoryFileSystem implements FileSystem {
     this.check('open', path);
     let file = this.disk.files.get(path);
     if (file === undefined) {
-      if (!options.create) throw new Error(`ENOENT: no such file: ${path}`);
-      if (!this.disk.directories.has(parentOf(path)))
-        throw new Error(`ENOENT: no such directory: ${parentOf(path)}`);
+      if (!options.create) throw new FileNotFoundError(path);
+      if (!this.disk.directories.has(parentOf(path))) throw new FileNotFoundError(parentOf(path));
       file = new MemoryFile();
       this.disk.files.set(path, file);
     } else if (options.truncate) {
@@ -230,8 +230,7 @@ export class MemoryFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     this.check('rename', from);
     const file = this.fileAt(from);
-    if (!this.disk.directories.has(parentOf(to)))
-      throw new Error(`ENOENT: no such directory: ${parentOf(to)}`);
+    if (!this.disk.directories.has(parentOf(to))) throw new FileNotFoundError(parentOf(to));
     this.disk.files.delete(from);
     this.disk.files.set(to, file);
   }
@@ -251,8 +250,7 @@ export class MemoryFileSystem implements FileSystem {
     const holder = this.disk.locks.get(path);
     if (holder !== undefined) throw new FileLockedError(path);
     if (!this.disk.files.has(path)) {
-      if (!this.disk.directories.has(parentOf(path)))
-        throw new Error(`ENOENT: no such directory: ${parentOf(path)}`);
+      if (!this.disk.directories.has(parentOf(path))) throw new FileNotFoundError(parentOf(path));
       this.disk.files.set(path, new MemoryFile());
     }
     this.disk.locks.set(path, this);

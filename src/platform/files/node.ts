@@ -3,6 +3,7 @@ import { constants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import {
   FileLockedError,
+  FileNotFoundError,
   parentOf,
   type FileHandle,
   type FileLock,
@@ -29,6 +30,13 @@ function holderAlive(content: string): boolean {
   } catch (error) {
     return errorCode(error) === 'EPERM';
   }
+}
+
+/** A missing file or directory as the file layer reports it; any other error unchanged. */
+function notFoundAs(path: string) {
+  return (error: unknown): never => {
+    throw errorCode(error) === 'ENOENT' ? new FileNotFoundError(path, { cause: error }) : error;
+  };
 }
 
 async function readText(path: string): Promise<string | undefined> {
@@ -132,11 +140,12 @@ export class NodeFileSystem implements FileSystem {
       constants.O_RDWR |
       (options.create ? constants.O_CREAT : 0) |
       (options.truncate ? constants.O_TRUNC : 0);
-    return new NodeFileHandle(path, await fsp.open(path, flags, 0o644));
+    const missing = options.create ? parentOf(path) : path;
+    return new NodeFileHandle(path, await fsp.open(path, flags, 0o644).catch(notFoundAs(missing)));
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const buffer = await fsp.readFile(path);
+    const buffer = await fsp.readFile(path).catch(notFoundAs(path));
     return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
   }
 
@@ -150,11 +159,16 @@ export class NodeFileSystem implements FileSystem {
   }
 
   delete(path: string): Promise<void> {
-    return fsp.unlink(path);
+    return fsp.unlink(path).catch(notFoundAs(path));
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await fsp.rename(from, to);
+    try {
+      await fsp.rename(from, to);
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT') throw error;
+      throw new FileNotFoundError((await this.exists(from)) ? parentOf(to) : from, { cause: error });
+    }
     await syncDirectory(parentOf(to));
   }
 

@@ -7,20 +7,21 @@ export interface FileSystem {
   /** The application's documents directory; it exists once this resolves. */
   documentsDirectory(): Promise<string>;
   /**
-   * Opens a file for reading and writing at any position. Fails when the file
-   * does not exist, unless `create` is set; `truncate` empties it. The parent
-   * directory must exist.
+   * Opens a file for reading and writing at any position. Fails with
+   * `FileNotFoundError` when the file does not exist, unless `create` is set,
+   * and when the parent directory does not exist; `truncate` empties it.
    */
   open(path: string, options?: OpenOptions): Promise<FileHandle>;
-  /** The whole content of a file. */
+  /** The whole content of a file; `FileNotFoundError` when there is none. */
   readFile(path: string): Promise<Uint8Array>;
   /** Whether a file exists at the path. */
   exists(path: string): Promise<boolean>;
-  /** Removes a file; fails when there is none. */
+  /** Removes a file; `FileNotFoundError` when there is none. */
   delete(path: string): Promise<void>;
   /**
    * Moves a file, replacing any file at the target; the move itself is durable
-   * when this resolves. Neither file may be open.
+   * when this resolves. Neither file may be open. `FileNotFoundError` when the
+   * source or the target's directory does not exist.
    */
   rename(from: string, to: string): Promise<void>;
   directoryExists(path: string): Promise<boolean>;
@@ -64,6 +65,17 @@ export interface FileLock {
   readonly path: string;
   /** Releases the lock and removes its lock file; nothing happens the second time. */
   release(): Promise<void>;
+}
+
+/** The file, or a directory on its path, does not exist. */
+export class FileNotFoundError extends Error {
+  constructor(
+    readonly path: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`There is no file or directory at ${path}.`, options);
+    this.name = 'FileNotFoundError';
+  }
 }
 
 export class FileLockedError extends Error {

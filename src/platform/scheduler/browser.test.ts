@@ -3,14 +3,12 @@ process.env.TZ = 'America/Sao_Paulo';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { MemoryCrashReporter } from '../crash/memory';
-import { setCrashReporter } from '../crash/report';
 import { BrowserNoticeScheduler, notificationOptions } from './browser';
 import { ManualClock } from './memory';
 import { noticeSchedulerContract, periodic, zoned, type SchedulerHarness } from './notice-scheduler-contract';
 import { openScheduleDatabase, storeLaunch } from './schedule-database';
 import { handleNotificationClick, type ServiceWorkerScopeLike } from './service-worker-handlers';
-import type { NotificationResponseMessage, RaisedNotification } from './types';
+import type { MethodCall, NotificationResponseMessage, RaisedNotification } from './types';
 
 type Listener = (event: MessageEvent) => void;
 
@@ -94,6 +92,7 @@ class FakeBrowser {
       broadcast: this.hub.join(),
       page: new Listeners() as never,
       clock,
+      permission: () => 'granted',
       serviceWorker: Object.assign(worker, {
         ready: Promise.resolve({
           showNotification(title: string, options?: NotificationOptions) {
@@ -175,7 +174,12 @@ function harness(browser: FakeBrowser, page: BrowserNoticeScheduler): SchedulerH
     async tap(notification) {
       await handleNotificationClick(
         {
-          data: { notificationId: notification.id, payload: notification.payload, channelId: 'alarm_notif' },
+          data: {
+            notificationId: notification.id,
+            payload: notification.payload,
+            channelId: 'alarm_notif',
+            dueAt: notification.dueAt,
+          },
           close() {},
         },
         browser.scope(),
@@ -223,6 +227,7 @@ describe('browser notice scheduler', () => {
       broadcast: browser.hub.join(),
       page: new Listeners() as never,
       clock: browser.clock,
+      permission: () => 'granted',
       serviceWorker: Object.assign(new Listeners(), {
         ready: Promise.resolve({
           showNotification: (title: string) => {
@@ -310,25 +315,49 @@ describe('browser notice scheduler', () => {
   });
 });
 
-describe('browser notice scheduler without an active service worker', () => {
-  it('reports the notification it cannot show and goes on with the next call', async () => {
-    const reporter = new MemoryCrashReporter();
-    setCrashReporter(reporter);
+describe('browser notice scheduler where no notification can be shown', () => {
+  const never = new Promise<never>(() => {});
+  it.each<[string, NotificationPermission, Promise<never> | null]>([
+    ['the permission is refused', 'denied', null],
+    ['the permission was never given', 'default', null],
+    ['no service worker becomes active', 'granted', never],
+  ])('hands the page what fell due, marked not shown, when %s', async (_name, permission, ready) => {
     const browser = new FakeBrowser(new ManualClock(START));
+    const shows: string[] = [];
     const page = new BrowserNoticeScheduler({
       locks: null,
       broadcast: browser.hub.join(),
       page: new Listeners() as never,
       clock: browser.clock,
-      serviceWorker: Object.assign(new Listeners(), { ready: new Promise<never>(() => {}) }),
+      permission: () => permission,
+      serviceWorker: Object.assign(new Listeners(), {
+        ready:
+          ready ??
+          Promise.resolve({
+            showNotification: (title: string) => {
+              shows.push(title);
+              return Promise.resolve();
+            },
+          }),
+      }),
       serviceWorkerWaitMs: 20,
     });
-    // Due when it arrives: raised at once, which waits for the service worker.
+    const handed: MethodCall[] = [];
+    page.setAppCallHandler((c) => {
+      handed.push(c);
+      return Promise.resolve(null);
+    });
+    await page.handleMethodCall({ method: 'initialize', arguments: { defaultIcon: 'icone_orvane' } });
+    // Due when it arrives: raised at once.
     await page.handleMethodCall({
       method: 'zonedSchedule',
       arguments: zoned({ timeZoneName: 'UTC', scheduledDateTime: '2024-03-05T11:00:00' }),
     });
-    expect(String(reporter.errors[0]?.error)).toContain('no service worker is active');
+    await settle(page);
+    expect(shows).toEqual([]);
+    expect(handed).toMatchObject([
+      { method: 'didRaiseNotification', arguments: { title: 'Call', shown: false } },
+    ]);
     await expect(
       page.handleMethodCall({ method: 'cancel', arguments: { id: 1, tag: null } }),
     ).resolves.toBeNull();

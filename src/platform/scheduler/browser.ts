@@ -11,7 +11,7 @@ import { reportError } from '../crash/report';
 import { NativeNoticeRelay } from './native-notice-relay';
 import { IdbScheduleStore, openScheduleDatabase, type ScheduleDatabase } from './schedule-database';
 import { NOTICE_RESPONSE_MESSAGE } from './service-worker-handlers';
-import type { NotificationResponseMessage, RaisedNotification, SchedulerClock } from './types';
+import type { RaisedNotification, SchedulerClock, TapRecord } from './types';
 
 const TIMER_LOCK = 'orvane-notice-relay-timer';
 const CHANGES_CHANNEL = 'orvane-notice-relay-changes';
@@ -54,12 +54,17 @@ export interface BrowserNoticeSchedulerOptions {
   /** The URL of a notification icon resource such as "icone_orvane". */
   readonly iconUrl?: (name: string) => string;
   readonly requestPermission?: () => Promise<boolean | null>;
-  /** How long a notification waits for an active service worker before it is given up. */
+  /** Whether notifications may be shown now ("granted"); the permission is never asked for here. */
+  readonly permission?: () => NotificationPermission;
+  /**
+   * How long a notification waits for an active service worker; past it the page shows what fell
+   * due itself.
+   */
   readonly serviceWorkerWaitMs?: number;
 }
 
-// Without an active service worker its "ready" never settles; the timer must not wait on it for ever.
-const SERVICE_WORKER_WAIT_MS = 10_000;
+// Without an active service worker its "ready" never settles; an alert must not wait on it long.
+const SERVICE_WORKER_WAIT_MS = 3_000;
 
 function within<T>(promise: Promise<T>, ms: number, failure: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -84,6 +89,10 @@ const realClock: SchedulerClock = {
     return () => clearTimeout(handle);
   },
 };
+
+function currentPermission(): NotificationPermission {
+  return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
+}
 
 async function askNotificationPermission(): Promise<boolean | null> {
   if (typeof Notification === 'undefined') return null;
@@ -127,7 +136,7 @@ export class BrowserNoticeScheduler extends NativeNoticeRelay {
 
   private readonly _onChange = () => this._rearmSafely();
   private readonly _onWorkerMessage = (event: MessageEvent) => {
-    const data = event.data as { type?: unknown; response?: NotificationResponseMessage } | null;
+    const data = event.data as { type?: unknown; response?: TapRecord } | null;
     if (data?.type === NOTICE_RESPONSE_MESSAGE && data.response !== undefined) {
       this.notifyResponse(data.response).catch((error: unknown) =>
         reportError(error, 'notice scheduler: response'),
@@ -141,18 +150,27 @@ export class BrowserNoticeScheduler extends NativeNoticeRelay {
     const iconUrl = options.iconUrl ?? ((name: string) => `/icons/${name}.png`);
     const serviceWorkerWaitMs = options.serviceWorkerWaitMs ?? SERVICE_WORKER_WAIT_MS;
     const locks = options.locks === undefined ? (navigator.locks ?? null) : options.locks;
+    const permission = options.permission ?? currentPermission;
     super({
       store: new IdbScheduleStore(options.database ?? openScheduleDatabase()),
       clock: options.clock ?? realClock,
       runsTimer: false,
       surface: {
         async show(notification) {
-          const registration = await within(
-            serviceWorker.ready,
-            serviceWorkerWaitMs,
-            'no service worker is active',
-          );
+          if (permission() !== 'granted') return false;
+          let registration: RegistrationLike;
+          try {
+            registration = await within(
+              serviceWorker.ready,
+              serviceWorkerWaitMs,
+              'no service worker is active',
+            );
+          } catch {
+            // Not yet installed, or its install failed: the page shows what fell due instead.
+            return false;
+          }
           await registration.showNotification(notification.title, notificationOptions(notification, iconUrl));
+          return true;
         },
       },
       requestPermission: options.requestPermission ?? askNotificationPermission,

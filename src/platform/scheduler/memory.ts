@@ -6,12 +6,13 @@ import { reportError } from '../crash/report';
 import { NativeNoticeRelay } from './native-notice-relay';
 import type {
   MethodCall,
-  NotificationResponseMessage,
   RaisedNotification,
   ScheduleStore,
   SchedulerClock,
   StoredSchedule,
+  TapRecord,
 } from './types';
+import { HANDED_KEPT_MS } from './types';
 
 interface PendingTimer {
   readonly at: number;
@@ -58,7 +59,8 @@ export class ManualClock implements SchedulerClock {
 /** Schedules and the pending launch in memory; hand the same store to a new scheduler to restart. */
 export class MemoryScheduleStore implements ScheduleStore {
   private readonly _schedules = new Map<number, StoredSchedule>();
-  private _launch: NotificationResponseMessage | null = null;
+  private readonly _handed = new Map<string, number>();
+  private _launch: TapRecord | null = null;
 
   list(): Promise<StoredSchedule[]> {
     return Promise.resolve([...this._schedules.values()].map((s) => structuredClone(s)));
@@ -82,14 +84,21 @@ export class MemoryScheduleStore implements ScheduleStore {
   }
 
   /** Leaves a launch for the next process to report, as a tap that starts the app does. */
-  setLaunch(launch: NotificationResponseMessage | null): void {
+  setLaunch(launch: TapRecord | null): void {
     this._launch = launch;
   }
 
-  takeLaunch(): Promise<NotificationResponseMessage | null> {
+  takeLaunch(): Promise<TapRecord | null> {
     const launch = this._launch;
     this._launch = null;
     return Promise.resolve(launch);
+  }
+
+  markHanded(key: string, now: number): Promise<boolean> {
+    for (const [k, at] of this._handed) if (at < now - HANDED_KEPT_MS) this._handed.delete(k);
+    if (this._handed.has(key)) return Promise.resolve(false);
+    this._handed.set(key, now);
+    return Promise.resolve(true);
   }
 }
 
@@ -100,15 +109,18 @@ export interface MemoryNoticeSchedulerOptions {
   readonly store?: MemoryScheduleStore;
   /** The answer to "requestExactAlarmsPermission". */
   readonly permission?: boolean | null;
+  /** Whether notifications can be shown (false: as with the permission refused). */
+  readonly canShow?: boolean;
 }
 
-function responseTo(notification: RaisedNotification): NotificationResponseMessage {
+function responseTo(notification: RaisedNotification): TapRecord {
   return {
     notificationId: notification.id,
     actionId: null,
     input: null,
     notificationResponseType: 0,
     payload: notification.payload,
+    dueAt: notification.dueAt,
   };
 }
 
@@ -126,13 +138,14 @@ export class MemoryNoticeScheduler extends NativeNoticeRelay {
     const store = options.store ?? new MemoryScheduleStore();
     const shown: RaisedNotification[] = [];
     const permission = options.permission === undefined ? true : options.permission;
+    const canShow = options.canShow ?? true;
     super({
       store,
       clock,
       surface: {
         show: (notification) => {
-          shown.push(notification);
-          return Promise.resolve();
+          if (canShow) shown.push(notification);
+          return Promise.resolve(canShow);
         },
       },
       requestPermission: () => Promise.resolve(permission),

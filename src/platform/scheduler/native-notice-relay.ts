@@ -13,10 +13,12 @@ import {
   type NotificationResponseMessage,
   type NotificationSurface,
   type PeriodicRequest,
+  type RaisedNotificationMessage,
   type ScheduleRequest,
   type ScheduleStore,
   type SchedulerClock,
   type StoredSchedule,
+  type TapRecord,
   type ZonedScheduleRequest,
 } from './types';
 
@@ -49,6 +51,10 @@ export class NativeNoticeRelay implements NoticeScheduler {
   private _cancelTimer: (() => void) | null = null;
   private _tail: Promise<unknown> = Promise.resolve();
   private _launch: Promise<NotificationResponseMessage | null> | null = null;
+  /** Whether the application half has initialised the plugin, so that it can take what falls due. */
+  private _initialized = false;
+  /** Alerts that fell due before the application half was ready for them, in order. */
+  private _held: RaisedNotificationMessage[] = [];
 
   constructor(options: NativeNoticeRelayOptions) {
     this.store = options.store;
@@ -87,11 +93,19 @@ export class NativeNoticeRelay implements NoticeScheduler {
     } while (tail !== this._tail);
   }
 
-  /** Hands a tap made while the app runs to the application half. */
-  protected notifyResponse(response: NotificationResponseMessage): Promise<unknown> {
+  /**
+   * Hands a tap made while the app runs to the application half, unless the alert it answers was
+   * already handed to a page when it fell due: the tap then only brought the page to the front.
+   */
+  protected async notifyResponse(tap: TapRecord): Promise<unknown> {
     const handler = this._appHandler;
-    if (handler === null) return Promise.resolve(null);
-    return handler({ method: 'didReceiveNotificationResponse', arguments: { ...response } });
+    if (handler === null) return null;
+    if (
+      tap.dueAt !== undefined &&
+      !(await this.store.markHanded(alertKey(tap.notificationId, tap.dueAt), this._clock.now()))
+    )
+      return null;
+    return handler({ method: 'didReceiveNotificationResponse', arguments: responseOf(tap) });
   }
 
   private _serial<T>(work: () => Promise<T>): Promise<T> {
@@ -104,10 +118,15 @@ export class NativeNoticeRelay implements NoticeScheduler {
     switch (call.method) {
       case 'initialize':
         readArguments(call.arguments, (a) => a.text('defaultIcon'));
+        this._initialized = true;
+        // After this answer, so that the application half has its handler in place.
+        this._serial(() => this._handOver()).catch((error: unknown) =>
+          reportError(error, 'notice scheduler: hand over'),
+        );
         return true;
       case 'getNotificationAppLaunchDetails': {
         // A process has one launch: asking again gives the same answer.
-        this._launch ??= this.store.takeLaunch();
+        this._launch ??= this._takeLaunch();
         const launch = await this._launch;
         return launch === null
           ? { notificationLaunchedApp: false }
@@ -133,6 +152,40 @@ export class NativeNoticeRelay implements NoticeScheduler {
       default:
         throw new PlatformException('unimplemented', `Method not implemented: ${call.method}`);
     }
+  }
+
+  /** The launch left by a tap, unless a page already had its alert when it fell due. */
+  private async _takeLaunch(): Promise<NotificationResponseMessage | null> {
+    const launch = await this.store.takeLaunch();
+    if (launch === null) return null;
+    if (
+      launch.dueAt !== undefined &&
+      !(await this.store.markHanded(alertKey(launch.notificationId, launch.dueAt), this._clock.now()))
+    )
+      return null;
+    return responseOf(launch);
+  }
+
+  /** Hands what fell due to the application half, once per alert; held until it is ready for it. */
+  private async _handToPage(message: RaisedNotificationMessage): Promise<void> {
+    const handler = this._appHandler;
+    if (!this._initialized || handler === null) {
+      this._held.push(message);
+      return;
+    }
+    if (!(await this.store.markHanded(alertKey(message.notificationId, message.dueAt), this._clock.now())))
+      return;
+    try {
+      await handler({ method: 'didRaiseNotification', arguments: { ...message } });
+    } catch (error) {
+      reportError(error, `notice scheduler: hand ${message.notificationId} to the page`);
+    }
+  }
+
+  private async _handOver(): Promise<void> {
+    const held = this._held;
+    this._held = [];
+    for (const message of held) await this._handToPage(message);
   }
 
   /** Stores a schedule, replacing one under the same id; one that never fires is dropped. */
@@ -182,33 +235,64 @@ export class NativeNoticeRelay implements NoticeScheduler {
     }
   }
 
-  /** Raises one due schedule once, however many of its occurrences were missed; gives its next fire time. */
+  /**
+   * Raises one due schedule once, however many of its occurrences were missed, and hands it to the
+   * page; gives its next fire time. The occurrence is taken from the store before it is shown, so
+   * that another run that sees it meanwhile does not raise it too.
+   */
   private async _raise(schedule: StoredSchedule, now: number): Promise<number | null> {
     const { request } = schedule;
-    try {
-      await this._surface.show({
-        id: schedule.id,
-        title: request.title,
-        body: request.body,
-        payload: request.payload,
-        channelId: ALARM_CHANNEL_ID,
-        details: request.platformSpecifics,
-        dueAt: schedule.nextFireAt,
-        late: now - schedule.nextFireAt > LATE_AFTER_MS,
-      });
-    } catch (error) {
-      // Not showing it again: a surface that refuses (no permission) would refuse at every tick.
-      reportError(error, `notice scheduler: show ${schedule.id}`);
-    }
     const next =
       schedule.method === 'zonedSchedule'
         ? null
         : nextFireTime(ruleOf(schedule), Math.max(now, schedule.nextFireAt) + 1);
     const replacement = next === null ? null : { ...schedule, nextFireAt: next, revision: newRevision() };
     // A schedule changed meanwhile elsewhere keeps its new value; that change re-arms.
-    const replaced = await this.store.replaceIfCurrent(schedule, replacement);
-    return replaced ? next : null;
+    if (!(await this.store.replaceIfCurrent(schedule, replacement))) return null;
+    const raised = {
+      id: schedule.id,
+      title: request.title,
+      body: request.body,
+      payload: request.payload,
+      channelId: ALARM_CHANNEL_ID,
+      details: request.platformSpecifics,
+      dueAt: schedule.nextFireAt,
+      late: now - schedule.nextFireAt > LATE_AFTER_MS,
+    };
+    let shown = false;
+    try {
+      shown = await this._surface.show(raised);
+    } catch (error) {
+      // Not showing it again: a surface that refuses would refuse at every tick. The page shows it.
+      reportError(error, `notice scheduler: show ${schedule.id}`);
+    }
+    await this._handToPage({
+      notificationId: raised.id,
+      title: raised.title,
+      body: raised.body,
+      payload: raised.payload,
+      dueAt: raised.dueAt,
+      late: raised.late,
+      shown,
+    });
+    return next;
   }
+}
+
+/** One alert of one schedule: its notification id and the moment it was due. */
+export function alertKey(notificationId: number | null, dueAt: number): string {
+  return `${notificationId ?? ''}@${dueAt}`;
+}
+
+/** The tap as the application half reads it, without what only the native half keeps. */
+function responseOf(tap: TapRecord): NotificationResponseMessage {
+  return {
+    notificationId: tap.notificationId,
+    actionId: tap.actionId,
+    input: tap.input,
+    notificationResponseType: tap.notificationResponseType,
+    payload: tap.payload,
+  };
 }
 
 function newRevision(): number {

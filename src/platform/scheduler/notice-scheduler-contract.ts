@@ -3,9 +3,9 @@
 // calling test file sets process.env.TZ to it before anything reads a date.
 
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { PlatformException } from './platform-exception';
-import type { MethodCall, NoticeScheduler, NotificationResponseMessage, RaisedNotification } from './types';
+import type { MethodCall, NoticeScheduler, RaisedNotification, TapRecord } from './types';
 
 export interface SchedulerHarness {
   readonly scheduler: NoticeScheduler;
@@ -16,7 +16,7 @@ export interface SchedulerHarness {
   /** Ends this run: nothing runs until `restart`. */
   stop(): Promise<void>;
   /** A new run after `ms` more milliseconds, over the schedules that this run kept. */
-  restart(ms: number, launch?: NotificationResponseMessage): Promise<SchedulerHarness>;
+  restart(ms: number, launch?: TapRecord): Promise<SchedulerHarness>;
   /** A tap on a shown notification while the app runs. */
   tap(notification: RaisedNotification): Promise<void>;
 }
@@ -65,6 +65,57 @@ function call(method: string, args: unknown = null): MethodCall {
 
 function local(y: number, mo: number, d: number, h = 0, mi = 0): number {
   return DateTime.local(y, mo, d, h, mi).millisecondsSinceEpoch;
+}
+
+/** What reaches the application half of one run, from its initialisation on when `init` is set. */
+async function attach(h: SchedulerHarness, init: boolean): Promise<MethodCall[]> {
+  const received: MethodCall[] = [];
+  h.scheduler.setAppCallHandler((c) => {
+    received.push(c);
+    return Promise.resolve(null);
+  });
+  if (init) await initialize(h);
+  return received;
+}
+
+async function initialize(h: SchedulerHarness): Promise<void> {
+  await h.scheduler.handleMethodCall(call('initialize', { defaultIcon: 'icone_orvane' }));
+  // The notifications held for the application half follow the answer.
+  await h.advance(0);
+}
+
+/** The launch a tap on the notification leaves for the run it starts. */
+function launchOf(n: RaisedNotification): TapRecord {
+  return {
+    notificationId: n.id,
+    actionId: null,
+    input: null,
+    notificationResponseType: 0,
+    payload: n.payload,
+    dueAt: n.dueAt,
+  };
+}
+
+function only(h: SchedulerHarness): RaisedNotification {
+  const [raised, ...more] = h.shown();
+  if (raised === undefined || more.length > 0) throw new Error(`${h.shown().length} raised, not one`);
+  return raised;
+}
+
+/** Gives how often the alert reached the application half: as due, as a tap, as a launch. */
+type HandOverPath = (h: SchedulerHarness) => Promise<number>;
+
+function handedCount(received: readonly MethodCall[]): number {
+  return received.filter(
+    (c) => c.method === 'didRaiseNotification' || c.method === 'didReceiveNotificationResponse',
+  ).length;
+}
+
+async function launched(h: SchedulerHarness): Promise<number> {
+  const details = (await h.scheduler.handleMethodCall(call('getNotificationAppLaunchDetails'))) as {
+    notificationLaunchedApp: boolean;
+  };
+  return details.notificationLaunchedApp ? 1 : 0;
 }
 
 function raisedAt(h: SchedulerHarness): string[] {
@@ -245,6 +296,85 @@ export function noticeSchedulerContract(
             input: null,
             notificationResponseType: 0,
             payload: '{"taskId":"abc"}',
+          },
+        },
+      ]);
+    });
+
+    const oneShot = () => call('zonedSchedule', zoned({ scheduledDateTime: '2024-03-05T09:01:00' }));
+    const handOver: [string, HandOverPath][] = [
+      [
+        'the page timer, before a tap and the launch that tap leaves',
+        async (h) => {
+          const received = await attach(h, true);
+          await h.scheduler.handleMethodCall(oneShot());
+          await h.advance(MINUTE);
+          const raised = only(h);
+          await h.tap(raised);
+          await h.stop();
+          const next = await h.restart(MINUTE, launchOf(raised));
+          const later = await attach(next, true);
+          return handedCount(received) + handedCount(later) + (await launched(next));
+        },
+      ],
+      [
+        'a tap made before the application half was ready for it',
+        async (h) => {
+          const received = await attach(h, false);
+          await h.scheduler.handleMethodCall(oneShot());
+          await h.advance(MINUTE);
+          await h.tap(only(h));
+          await initialize(h);
+          return handedCount(received);
+        },
+      ],
+      [
+        'the launch from its notification, raised by a run that ended before it was ready',
+        async (h) => {
+          await h.scheduler.handleMethodCall(oneShot());
+          await h.advance(MINUTE);
+          const raised = only(h);
+          await h.stop();
+          const next = await h.restart(MINUTE, launchOf(raised));
+          const received = await attach(next, true);
+          const launches = await launched(next);
+          await next.tap(raised);
+          return launches + handedCount(received);
+        },
+      ],
+      [
+        'the next-open check, for an alert that fell due while nothing ran',
+        async (h) => {
+          await h.scheduler.handleMethodCall(oneShot());
+          await h.stop();
+          const next = await h.restart(5 * MINUTE);
+          const received = await attach(next, true);
+          expect(received).toMatchObject([{ method: 'didRaiseNotification', arguments: { late: true } }]);
+          await next.tap(only(next));
+          return handedCount(received) + (await launched(next));
+        },
+      ],
+    ];
+    it.each(handOver)('hands an alert to the page once when %s notices it first', async (_name, path) => {
+      expect(await path(await make(start()))).toBe(1);
+    });
+
+    it('hands what falls due to the initialised application half, with whether it could be shown', async () => {
+      const h = await make(start());
+      const received = await attach(h, true);
+      await h.scheduler.handleMethodCall(oneShot());
+      await h.advance(MINUTE);
+      expect(received).toEqual([
+        {
+          method: 'didRaiseNotification',
+          arguments: {
+            notificationId: 9,
+            title: 'Call',
+            body: 'The bank',
+            payload: '{"taskId":"abc"}',
+            dueAt: local(2024, 3, 5, 9, 1),
+            late: false,
+            shown: true,
           },
         },
       ]);

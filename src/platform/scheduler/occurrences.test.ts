@@ -1,7 +1,7 @@
 process.env.TZ = 'America/Sao_Paulo';
 
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { periodic, zoned } from './notice-scheduler-contract';
 import { nextFireTime, ruleOf, zonedInstant } from './occurrences';
 import type { PeriodicRequest, ZonedScheduleRequest } from './types';

@@ -2,7 +2,7 @@
 // notice these instants are those of the task alert schedule, which is computed
 // elsewhere; a parity test holds the two together.
 
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { PlatformException } from './platform-exception';
 import type { PeriodicRequest, ScheduleRequest, ZonedScheduleRequest } from './types';
 

@@ -2,29 +2,34 @@
 // and its service worker.
 
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { NotificationResponseMessage, ScheduleStore, StoredSchedule } from './types';
+import { HANDED_KEPT_MS, type ScheduleStore, type StoredSchedule, type TapRecord } from './types';
 
 export const SCHEDULE_DATABASE_NAME = 'orvane-notice-relay';
 const LAUNCH_KEY = 'launch';
 
 interface ScheduleSchema extends DBSchema {
   schedules: { key: number; value: StoredSchedule };
-  launches: { key: string; value: NotificationResponseMessage };
+  launches: { key: string; value: TapRecord };
+  /** The alerts already handed to a page, by alert key, with when. */
+  handed: { key: string; value: { key: string; at: number }; indexes: { at: number } };
 }
 
 export type ScheduleDatabase = IDBPDatabase<ScheduleSchema>;
 
 export function openScheduleDatabase(): Promise<ScheduleDatabase> {
-  return openDB<ScheduleSchema>(SCHEDULE_DATABASE_NAME, 1, {
-    upgrade(db) {
-      db.createObjectStore('schedules', { keyPath: 'id' });
-      db.createObjectStore('launches');
+  return openDB<ScheduleSchema>(SCHEDULE_DATABASE_NAME, 2, {
+    upgrade(db, oldVersion) {
+      if (oldVersion < 1) {
+        db.createObjectStore('schedules', { keyPath: 'id' });
+        db.createObjectStore('launches');
+      }
+      if (oldVersion < 2) db.createObjectStore('handed', { keyPath: 'key' }).createIndex('at', 'at');
     },
   });
 }
 
 /** Leaves a tap that starts the app for the page it opens to report as its launch. */
-export async function storeLaunch(db: ScheduleDatabase, launch: NotificationResponseMessage): Promise<void> {
+export async function storeLaunch(db: ScheduleDatabase, launch: TapRecord): Promise<void> {
   await db.put('launches', launch, LAUNCH_KEY);
 }
 
@@ -56,7 +61,20 @@ export class IdbScheduleStore implements ScheduleStore {
     return true;
   }
 
-  async takeLaunch(): Promise<NotificationResponseMessage | null> {
+  async markHanded(key: string, now: number): Promise<boolean> {
+    const tx = (await this._db).transaction('handed', 'readwrite');
+    let old = await tx.store.index('at').openCursor(IDBKeyRange.upperBound(now - HANDED_KEPT_MS, true));
+    while (old) {
+      await old.delete();
+      old = await old.continue();
+    }
+    const first = (await tx.store.get(key)) === undefined;
+    if (first) await tx.store.put({ key, at: now });
+    await tx.done;
+    return first;
+  }
+
+  async takeLaunch(): Promise<TapRecord | null> {
     const tx = (await this._db).transaction('launches', 'readwrite');
     const launch = await tx.store.get(LAUNCH_KEY);
     if (launch !== undefined) await tx.store.delete(LAUNCH_KEY);

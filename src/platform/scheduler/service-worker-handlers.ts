@@ -8,7 +8,7 @@
 //   });
 
 import { openScheduleDatabase, storeLaunch, type ScheduleDatabase } from './schedule-database';
-import { ALARM_CHANNEL_ID, type NotificationResponseMessage } from './types';
+import { ALARM_CHANNEL_ID, type TapRecord } from './types';
 
 /** Type of the message that hands a tap to an open page. */
 export const NOTICE_RESPONSE_MESSAGE = 'notice-relay/response';
@@ -35,6 +35,7 @@ interface SchedulerNotificationData {
   readonly notificationId: number;
   readonly payload: string;
   readonly channelId: string;
+  readonly dueAt?: unknown;
 }
 
 function isSchedulerNotification(data: unknown): data is SchedulerNotificationData {
@@ -57,12 +58,13 @@ export async function handleNotificationClick(
   const data = notification.data;
   if (!isSchedulerNotification(data)) return false;
   notification.close();
-  const response: NotificationResponseMessage = {
+  const response: TapRecord = {
     notificationId: data.notificationId,
     actionId: null,
     input: null,
     notificationResponseType: 0,
     payload: data.payload,
+    ...(typeof data.dueAt === 'number' ? { dueAt: data.dueAt } : {}),
   };
   const [page] = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (page !== undefined) {

@@ -84,6 +84,28 @@ export interface NotificationResponseMessage {
   readonly payload: string;
 }
 
+/**
+ * A tap as the service worker records it: the response, and when the alert it answers was due
+ * (none for a tap recorded without it), so that an alert the page already had is not handed again.
+ */
+export type TapRecord = NotificationResponseMessage & { readonly dueAt?: number };
+
+/** What the native half hands the page when one of its alerts falls due ("didRaiseNotification"). */
+export interface RaisedNotificationMessage {
+  readonly notificationId: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  /** When it was due, milliseconds since the epoch. */
+  readonly dueAt: number;
+  readonly late: boolean;
+  /** Whether the system notification could be shown; when not, the page shows what fell due itself. */
+  readonly shown: boolean;
+}
+
+/** How long the receipt of an alert by a page is remembered. */
+export const HANDED_KEPT_MS = 24 * 60 * 60 * 1000;
+
 /** Where the native half keeps its schedules and the pending launch. */
 export interface ScheduleStore {
   list(): Promise<StoredSchedule[]>;
@@ -96,7 +118,12 @@ export interface ScheduleStore {
    */
   replaceIfCurrent(current: StoredSchedule, next: StoredSchedule | null): Promise<boolean>;
   /** Gives the launch left by a tap that started the app, and forgets it. */
-  takeLaunch(): Promise<NotificationResponseMessage | null>;
+  takeLaunch(): Promise<TapRecord | null>;
+  /**
+   * Records that the alert under `key` was handed to a page; false when it already was, so that
+   * of the paths that notice one alert only the first hands it on. Records older than a day go.
+   */
+  markHanded(key: string, now: number): Promise<boolean>;
 }
 
 /** A notification as the native half raises it. */
@@ -115,7 +142,8 @@ export interface RaisedNotification {
 
 /** Shows raised notifications to the user. */
 export interface NotificationSurface {
-  show(notification: RaisedNotification): Promise<void>;
+  /** False when no notification can be shown (no permission, no service worker). */
+  show(notification: RaisedNotification): Promise<boolean>;
 }
 
 /** Time as the native half sees it. */

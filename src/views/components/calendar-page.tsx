@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { DateTime } from '../../kelva/util/date-time';
+import type { DateTime } from '../../shared/date-time';
 import { FaIcon } from '../elements/fa-icon';
 import { AutoFitText } from '../elements/auto-fit-text';
 import { useLanguageCode } from '../elements/picker-localization';

@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale, currentLocale, setLocale, tr } from '../../framework/translations';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { renderWithTheme } from '../testing/render-with-theme';
 import { HomeDashboard, defineMensagem, formatLongDate } from './home-dashboard';
 

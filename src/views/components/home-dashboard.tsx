@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppTimer } from '../../controllers/utils/app-timer';
 import { Utilities } from '../../controllers/utils/utilities';
 import { tr } from '../../framework/translations';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { FitToWidth } from '../elements/fit-to-width';
 import { useLanguageCode } from '../elements/picker-localization';
 import { TopContainer } from './top-container';

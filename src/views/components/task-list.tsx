@@ -15,15 +15,10 @@ const AHEAD = '1500px';
 
 export interface TaskListProps {
   tasks: readonly Task[];
-  /**
-   * Changes at every rebuild of the list's source: rows then get new identities, so each
-   * countdown is made anew.
-   */
-  generation?: number;
 }
 
 /** The tasks as cards in the given order, then the card that adds a task. */
-export function TaskList({ tasks, generation = 0 }: TaskListProps) {
+export function TaskList({ tasks }: TaskListProps) {
   const [made, setMade] = useState(TASK_LIST_PAGE);
   const end = useRef<HTMLDivElement>(null);
   const more = made < tasks.length;
@@ -45,7 +40,9 @@ export function TaskList({ tasks, generation = 0 }: TaskListProps) {
   return (
     <Box component="section" sx={{ py: '5px' }}>
       {tasks.slice(0, made).map((task, index) => (
-        <TaskItem key={`${generation}:${index}:${task.id}`} task={task} />
+        // Keyed by id: a filter pass keeps each row and its countdown; a changed task is a new
+        // value and makes its row's countdown anew.
+        <TaskItem key={task.id ?? `new:${index}`} task={task} />
       ))}
       {more && <div ref={end} aria-hidden style={{ height: 1 }} />}
       <AddTaskButton />

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeOfDay } from '../../controllers/utils/time-of-day';
 import { Locale, currentLocale, setLocale, tr } from '../../framework/translations';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { renderWithTheme } from '../testing/render-with-theme';
 import { AppForm, FormState } from './app-form';
 import { DateInput, dateRange } from './date-input';

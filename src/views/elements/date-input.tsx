@@ -6,7 +6,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { useState } from 'react';
 import { TextValidator } from '../../controllers/utils/text-validator';
 import { tr } from '../../framework/translations';
-import { DateTime, Duration } from '../../kelva/util/date-time';
+import { DateTime, Duration } from '../../shared/date-time';
 import { useFormField } from './app-form';
 import { PickerField } from './picker-field';
 import { formatYMd, useLanguageCode } from './picker-localization';

@@ -1,7 +1,13 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** Shows its content on one line, scaled down as a whole when the line is wider than the space. */
-export function FitToWidth({ children, align = 'left' }: { children: ReactNode; align?: 'left' | 'right' }) {
+export function FitToWidth({
+  children,
+  align = 'left',
+}: {
+  children: ReactNode;
+  align?: 'left' | 'center' | 'right';
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
 

@@ -9,7 +9,7 @@ import { TimeOfDay } from '../../controllers/utils/time-of-day';
 import { Utilities } from '../../controllers/utils/utilities';
 import { TextValidator } from '../../controllers/utils/text-validator';
 import { tr } from '../../framework/translations';
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { useFormField } from './app-form';
 import { PickerField } from './picker-field';
 import { deviceUses24HourClock } from './picker-localization';

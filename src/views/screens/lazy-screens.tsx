@@ -23,6 +23,14 @@ export const LazyTaskFormScreen = lazyScreen(
 export const LazyPlayAlarmScreen = lazyScreen(
   async () => (await import('./play-alarm/play-alarm-screen')).PlayAlarmScreen,
 );
+export const LazyRingtoneScreen = lazyScreen(
+  async () => (await import('./ringtones/ringtone-screen')).RingtoneScreen,
+);
+export const LazyShowBackgroundScreen = lazyScreen(
+  async () => (await import('./show-background/show-background-screen')).ShowBackgroundScreen,
+);
+export const LazyAuthScreen = lazyScreen(async () => (await import('./auth/auth-screen')).AuthScreen);
+export const LazyConfigScreen = lazyScreen(async () => (await import('./config/config-screen')).ConfigScreen);
 export const LazyGroupFormScreen = lazyScreen(
   async () => (await import('./group-form/group-form-screen')).GroupFormScreen,
 );

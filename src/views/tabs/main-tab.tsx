@@ -1,16 +1,27 @@
+import { faBars } from '@fortawesome/free-solid-svg-icons/faBars';
+import { faGear } from '@fortawesome/free-solid-svg-icons/faGear';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
+import { faUser } from '@fortawesome/free-solid-svg-icons/faUser';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 import { TasksController } from '../../controllers/resources/tasks-controller';
+import { Get } from '../../framework/get';
 import { useNavigator } from '../../framework/navigator-view';
 import { tr } from '../../framework/translations';
 import { useController, useRx } from '../../framework/use-rx';
 import { fireAndForget } from '../../platform/crash/report';
+import { GroupsController } from '../../controllers/resources/groups-controller';
+import { GroupFilter } from '../components/group-filter';
 import { HomeDashboard } from '../components/home-dashboard';
+import { openAccount } from '../components/open-account';
+import { TaskFiltersBox } from '../components/task-filters-box';
+import { TaskSearchBox } from '../components/task-search-box';
 import { TaskList } from '../components/task-list';
 import { FaIcon } from '../elements/fa-icon';
 
@@ -32,8 +43,32 @@ function QuickButton({
   );
 }
 
-/** Tab 0 of the home screen: the header, the quick buttons and the task list. */
-export function MainTab({ maxWidth }: { maxWidth: number }) {
+function MenuButton({ onOpen }: { onOpen: () => void }) {
+  const theme = useTheme();
+  const color =
+    theme.palette.mode === 'dark' ? (theme.typography.h6.color as string) : theme.palette.secondary.main;
+  return (
+    <ButtonBase onClick={onOpen} aria-haspopup="dialog" sx={{ gap: 1, color, borderRadius: 2, px: 0.5 }}>
+      <FaIcon icon={faBars} size={28} />
+      <Box
+        component="span"
+        sx={{ fontWeight: 700, fontSize: 20, fontFamily: theme.typography.h6.fontFamily }}
+      >
+        {tr('drawer/menu')}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The group chips, shown while some group has tasks; rebuilt at each change of the groups. */
+function GroupFilterPart({ tasks }: { tasks: TasksController }) {
+  const groups = useController(GroupsController);
+  if (groups.activeGroups.length === 0) return null;
+  return <GroupFilter groups={groups.activeGroups} activeGroupsIds={groups.activeGroupsIds} tasks={tasks} />;
+}
+
+/** Tab 0 of the home screen: the header, the quick buttons, the filters and the task list. */
+export function MainTab({ maxWidth, onOpenDrawer }: { maxWidth: number; onOpenDrawer: () => void }) {
   const navigator = useNavigator();
   const tasks = useController(TasksController);
   const loading = useRx(tasks.isLoading);
@@ -52,15 +87,31 @@ export function MainTab({ maxWidth }: { maxWidth: number }) {
       <Box sx={{ mx: '20px', mt: '10px', mb: '20px' }}>
         <Box sx={{ maxWidth, mx: 'auto' }}>
           <Card sx={{ borderRadius: '15px', p: 1.5, mb: 1 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1.5 }}>
-              <QuickButton
-                tooltip={tr('tt_adicionar_tarefa')}
-                icon={faPlus}
-                onClick={() => fireAndForget(navigator.pushNamed('/task-form'), 'quick button: new task')}
-              />
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+              <MenuButton onOpen={onOpenDrawer} />
+              <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', gap: 1.5 }}>
+                <QuickButton
+                  tooltip={tr('tt_adicionar_tarefa')}
+                  icon={faPlus}
+                  onClick={() => fireAndForget(navigator.pushNamed('/task-form'), 'quick button: new task')}
+                />
+                <QuickButton
+                  tooltip={tr('tt_minha_conta')}
+                  icon={faUser}
+                  onClick={() => fireAndForget(openAccount(navigator), 'quick button: account')}
+                />
+                <QuickButton
+                  tooltip={tr('tt_configuracoes')}
+                  icon={faGear}
+                  onClick={() => fireAndForget(navigator.pushNamed('/config'), 'quick button: settings')}
+                />
+              </Box>
             </Box>
+            {Get.isRegistered(GroupsController) && <GroupFilterPart tasks={tasks} />}
+            {tasks.filtersEnabled && <TaskSearchBox tasks={tasks} />}
           </Card>
-          {!loading && <TaskList tasks={[...tasks.filteredTasks]} generation={tasks.version} />}
+          {!loading && tasks.filtersEnabled && <TaskFiltersBox tasks={tasks} />}
+          {!loading && <TaskList tasks={[...tasks.filteredTasks]} />}
         </Box>
       </Box>
       {loading && (

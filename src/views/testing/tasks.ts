@@ -1,4 +1,4 @@
-import { DateTime } from '../../kelva/util/date-time';
+import { DateTime } from '../../shared/date-time';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TipoNotificacao } from '../../models/entities/tipo-notificacao';
 

@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { Config } from '../config';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of the settings: 4 numbered fields. */
-export class ConfigAdapter extends LayoutAdapter<Config> {
+export class ConfigAdapter extends RecordLayout<Config> {
   readonly typeId = 12;
 
-  read(reader: BinaryReader): Config {
-    const f = FieldReader.ofFields('Config', readBody(reader));
+  protected readonly recordName = 'Config';
+
+  protected build(f: FieldReader<number>): Config {
     return new Config({
       temaCode: f.text(0),
       idiomaCode: f.text(1),
@@ -18,12 +18,7 @@ export class ConfigAdapter extends LayoutAdapter<Config> {
     });
   }
 
-  write(writer: BinaryWriter, obj: Config): void {
-    writeBody(writer, [
-      [obj.temaCode],
-      [obj.idiomaCode],
-      [obj.pedirAutoStartPermissao, 'bool'],
-      [obj.synced, 'bool'],
-    ]);
+  protected fields(obj: Config): readonly BodyField[] {
+    return [[obj.temaCode], [obj.idiomaCode], [obj.pedirAutoStartPermissao, 'bool'], [obj.synced, 'bool']];
   }
 }

@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { Group } from '../group';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of a group: 4 numbered fields. */
-export class GroupAdapter extends LayoutAdapter<Group> {
+export class GroupAdapter extends RecordLayout<Group> {
   readonly typeId = 3;
 
-  read(reader: BinaryReader): Group {
-    const f = FieldReader.ofFields('Group', readBody(reader));
+  protected readonly recordName = 'Group';
+
+  protected build(f: FieldReader<number>): Group {
     return new Group({
       id: f.optionalText(0),
       nome: f.text(1),
@@ -18,7 +18,7 @@ export class GroupAdapter extends LayoutAdapter<Group> {
     });
   }
 
-  write(writer: BinaryWriter, obj: Group): void {
-    writeBody(writer, [[obj.id], [obj.nome], [obj.corCode, 'int'], [obj.synced, 'bool']]);
+  protected fields(obj: Group): readonly BodyField[] {
+    return [[obj.id], [obj.nome], [obj.corCode, 'int'], [obj.synced, 'bool']];
   }
 }

@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { GroupTask } from '../group-task';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of a task-group link: 4 numbered fields. */
-export class GroupTaskAdapter extends LayoutAdapter<GroupTask> {
+export class GroupTaskAdapter extends RecordLayout<GroupTask> {
   readonly typeId = 4;
 
-  read(reader: BinaryReader): GroupTask {
-    const f = FieldReader.ofFields('GroupTask', readBody(reader));
+  protected readonly recordName = 'GroupTask';
+
+  protected build(f: FieldReader<number>): GroupTask {
     return new GroupTask({
       id: f.text(0),
       taskId: f.text(1),
@@ -18,7 +18,7 @@ export class GroupTaskAdapter extends LayoutAdapter<GroupTask> {
     });
   }
 
-  write(writer: BinaryWriter, obj: GroupTask): void {
-    writeBody(writer, [[obj.id], [obj.taskId], [obj.groupId], [obj.synced, 'bool']]);
+  protected fields(obj: GroupTask): readonly BodyField[] {
+    return [[obj.id], [obj.taskId], [obj.groupId], [obj.synced, 'bool']];
   }
 }

@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { Objective } from '../objective';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of an objective: 5 numbered fields, the days as lists of date-times. */
-export class ObjectiveAdapter extends LayoutAdapter<Objective> {
+export class ObjectiveAdapter extends RecordLayout<Objective> {
   readonly typeId = 14;
 
-  read(reader: BinaryReader): Objective {
-    const f = FieldReader.ofFields('Objective', readBody(reader));
+  protected readonly recordName = 'Objective';
+
+  protected build(f: FieldReader<number>): Objective {
     return new Objective({
       id: f.text(0),
       taskId: f.text(1),
@@ -19,13 +19,7 @@ export class ObjectiveAdapter extends LayoutAdapter<Objective> {
     });
   }
 
-  write(writer: BinaryWriter, obj: Objective): void {
-    writeBody(writer, [
-      [obj.id],
-      [obj.taskId],
-      [obj.successDays, 'list'],
-      [obj.failDays, 'list'],
-      [obj.synced, 'bool'],
-    ]);
+  protected fields(obj: Objective): readonly BodyField[] {
+    return [[obj.id], [obj.taskId], [obj.successDays, 'list'], [obj.failDays, 'list'], [obj.synced, 'bool']];
   }
 }

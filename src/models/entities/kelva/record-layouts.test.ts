@@ -1,16 +1,19 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { KelvaImpl } from '../../../kelva/kelva-impl';
 import { MemoryFileSystem } from '../../../platform/files/memory';
 import {
   BinaryReaderImpl,
   BinaryWriterImpl,
+  Crc32,
   DateTimeWithoutTZ,
+  Frame,
   KelvaError,
   TypeRegistryImpl,
   type BinaryWriter,
   type ValueKind,
 } from '../../../kelva';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Config } from '../config';
 import { Group } from '../group';
 import { GroupTask } from '../group-task';
@@ -27,6 +30,8 @@ import { TipoNotificacao } from '../tipo-notificacao';
 import { GroupAdapter } from './group-adapter';
 import { registerAdapters, type AdapterRegistry } from './register-adapters';
 import { TaskAdapter } from './task-adapter';
+import { RecordLayout } from './layout-adapter';
+import { writeBody } from './record-body';
 
 function registry(): TypeRegistryImpl {
   const r = new TypeRegistryImpl();
@@ -72,6 +77,29 @@ function layoutOf(bytes: Uint8Array): { type: number; count: number; fields: [nu
     reader.read();
   }
   return { type, count, fields };
+}
+
+/** Lets a test store a task the way a layout without the write-side check did. */
+class UncheckedTaskAdapter extends TaskAdapter {
+  bytesOf(task: Task): Uint8Array {
+    const writer = new BinaryWriterImpl(REGISTRY);
+    writer.writeByte(32);
+    writeBody(writer, this.fields(task));
+    return writer.toBytes().slice();
+  }
+}
+const unchecked = new UncheckedTaskAdapter();
+
+/** A frame with a text key, the given value bytes and a checksum that holds. */
+function intactFrame(key: string, value: Uint8Array): Uint8Array {
+  const keyBytes = new TextEncoder().encode(key);
+  const length = 4 + 2 + keyBytes.length + value.length + 4;
+  const bytes = new Uint8Array(length);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, length, true);
+  bytes.set([1, keyBytes.length, ...keyBytes, ...value], 4);
+  view.setUint32(length - 4, Crc32.compute(bytes, 0, length - 4), true);
+  return bytes;
 }
 
 const day = (d: number) => DateTime.local(2024, 3, d, 0, 0);
@@ -366,9 +394,9 @@ describe('record layouts', () => {
   it.each([
     ['repeat interval', 9],
     ['early warning', 20],
-  ])('refuses a task whose %s is negative', (_n, index) => {
+  ])('refuses to read a task whose %s is negative', (_n, index) => {
     const bad = fullTask.copyWith(index === 9 ? { repetirIntervalSeconds: -60 } : { antecipadoSeconds: -1 });
-    expect(() => decode(encode(bad))).toThrow(/zero or more seconds/);
+    expect(() => decode(unchecked.bytesOf(bad))).toThrow(/zero or more seconds/);
   });
 
   it.each([
@@ -441,5 +469,241 @@ describe('records in a box file', () => {
     registerAdapters(second);
     const reopened = await second.openBox<object>('records');
     for (const [name, record] of records) expect(reopened.get(name)).toEqual(record);
+  });
+});
+
+describe('refusing at the write what the reader refuses', () => {
+  const bad: [string, object, RegExp][] = [
+    [
+      'a negative repeat interval',
+      fullTask.copyWith({ repetirIntervalSeconds: -60 }),
+      /Task field 9: expected zero or more seconds/,
+    ],
+    [
+      'a negative early warning',
+      fullTask.copyWith({ antecipadoSeconds: -1 }),
+      /Task field 20: expected zero or more seconds/,
+    ],
+    ['a volume that is not a number', fullTask.copyWith({ volume: NaN }), /Task field 15: expected a number/],
+    ['an infinite objective', fullTask.copyWith({ objetivo: Infinity }), /Task field 11: expected a number/],
+    ['an infinite progress', fullTask.copyWith({ progresso: -Infinity }), /Task field 12: expected a number/],
+    [
+      'a group colour that is not an integer',
+      new Group({ id: 'g', nome: 'n', corCode: 1.5 }),
+      /Group field 2: expected an integer/,
+    ],
+    [
+      'coins that are not a number',
+      new Store({ backgroundsIds: [], coins: NaN, selectedBackgroundId: 'none' }),
+      /Store field 1: expected an integer/,
+    ],
+    [
+      'a text among the days of an objective',
+      new Objective({ id: 'o', taskId: 't', successDays: ['x' as unknown as DateTime], failDays: [] }),
+      /Objective field 2/,
+    ],
+  ];
+
+  it.each(bad)('refuses %s when it is written', (_n, record, message) => {
+    expect(() => encode(record)).toThrow(message);
+  });
+
+  it.each(bad)(
+    'a box refuses %s with a KelvaError naming it, stores nothing and opens again',
+    async (_n, record) => {
+      const fs = new MemoryFileSystem();
+      const first = new KelvaImpl();
+      first.init('/data', fs);
+      registerAdapters(first);
+      const box = await first.openBox<object>('records');
+      await box.put('kept', fullTask);
+      const before = fs.fileBytes('/data/records.kelva')!.slice();
+      const refused = box.put('refused', record);
+      await expect(refused).rejects.toBeInstanceOf(KelvaError);
+      await expect(refused).rejects.toThrow(/key "refused" to box "records"/);
+      expect(box.get('refused')).toBeNull();
+      expect(fs.fileBytes('/data/records.kelva')).toEqual(before);
+
+      const second = new KelvaImpl();
+      second.init('/data', fs.crash());
+      registerAdapters(second);
+      expect([...(await second.openBox<object>('records')).toMap().keys()]).toEqual(['kept']);
+    },
+  );
+
+  it('names the box and the key when an intact stored record is refused by its layout', async () => {
+    const fs = new MemoryFileSystem();
+    const writer = new BinaryWriterImpl(REGISTRY);
+    writer.writeFrame(Frame.put('old', fullTask));
+    const broken = intactFrame('broken', unchecked.bytesOf(fullTask.copyWith({ antecipadoSeconds: -1 })));
+    const file = Uint8Array.from([...writer.toBytes(), ...broken]);
+    fs.setFileBytes('/data/tasks.kelva', file);
+    const kelva = new KelvaImpl();
+    kelva.init('/data', fs);
+    registerAdapters(kelva);
+    const opening = kelva.openBox('tasks');
+    await expect(opening).rejects.toBeInstanceOf(KelvaError);
+    await expect(opening).rejects.toThrow(
+      /^Cannot open box "tasks": Cannot read the value under key "broken": Task field 20: expected zero or more seconds/,
+    );
+    expect(fs.fileBytes('/data/tasks.kelva')).toEqual(file);
+  });
+});
+
+describe('every record kind: what a layout writes, it reads back', () => {
+  // Values at and beyond what the readers accept, so that both the refusals and the round trips are met.
+  const text = fc.oneof(fc.string(), fc.constantFrom('', 'é', 'x\uD800'));
+  const optional = <T>(a: fc.Arbitrary<T>) => fc.option(a, { nil: null });
+  const int = fc.oneof(fc.integer(), fc.constantFrom(-1, 0, -0, 2 ** 53, 1.5, NaN, Infinity));
+  const real = fc.oneof(fc.double(), fc.integer());
+  const bool = fc.boolean();
+  const date = fc
+    .tuple(fc.integer({ min: -8.64e15, max: 8.64e15 }), fc.boolean())
+    .map(([ms, isUtc]) => DateTime.fromMillisecondsSinceEpoch(ms, { isUtc }));
+  const member = <T>(values: readonly T[]) => fc.constantFrom(...values);
+
+  const kinds: [string, fc.Arbitrary<object>][] = [
+    [
+      'Task',
+      fc
+        .record({
+          id: optional(text),
+          nome: text,
+          mensagem: text,
+          iconeCode: optional(int),
+          iconeFont: optional(text),
+          corCode: optional(int),
+          corBackgroundCode: optional(int),
+          dataInicial: date,
+          devoRepetir: optional(bool),
+          repetirIntervalSeconds: optional(int),
+          objetivoTipo: optional(member(ObjetivoTipo.values)),
+          objetivo: optional(real),
+          progresso: optional(real),
+          tipoNotificacao: optional(member(TipoNotificacao.values)),
+          ativo: bool,
+          volume: optional(real),
+          exibirNaAgenda: bool,
+          synced: optional(bool),
+          ringtoneId: text,
+          antecipadoId: optional(text),
+          antecipadoSeconds: optional(int),
+          startTime: optional(text),
+          endTime: optional(text),
+          intervaloPeriodico: optional(member(IntervaloPeriodico.values)),
+          daysOfWeek: optional(fc.array(int, { maxLength: 8 })),
+        })
+        .map((f) => new Task(f)),
+    ],
+    [
+      'Group',
+      fc
+        .record({ id: optional(text), nome: text, corCode: optional(int), synced: optional(bool) })
+        .map((f) => new Group(f)),
+    ],
+    [
+      'GroupTask',
+      fc.record({ id: text, taskId: text, groupId: text, synced: bool }).map((f) => new GroupTask(f)),
+    ],
+    [
+      'Objective',
+      fc
+        .record({
+          id: text,
+          taskId: text,
+          successDays: fc.array(date, { maxLength: 4 }),
+          failDays: fc.array(date, { maxLength: 4 }),
+          synced: bool,
+        })
+        .map((f) => new Objective(f)),
+    ],
+    [
+      'TaskChecklistItem',
+      fc
+        .record({
+          id: text,
+          taskId: text,
+          mensagem: text,
+          dataPublicacao: date,
+          dataConclusao: optional(date),
+          concluido: bool,
+          synced: bool,
+        })
+        .map((f) => new TaskChecklistItem(f)),
+    ],
+    [
+      'TaskTimelineItem',
+      fc
+        .record({ id: text, taskId: text, mensagem: text, dataPublicacao: date, synced: bool })
+        .map((f) => new TaskTimelineItem(f)),
+    ],
+    [
+      'Config',
+      fc
+        .record({ temaCode: text, idiomaCode: text, pedirAutoStartPermissao: bool, synced: bool })
+        .map((f) => new Config(f)),
+    ],
+    [
+      'Store',
+      fc
+        .record({
+          backgroundsIds: fc.array(text, { maxLength: 4 }),
+          coins: int,
+          selectedBackgroundId: text,
+          synced: bool,
+          ringtonesIds: optional(fc.array(text, { maxLength: 4 })),
+        })
+        .map((f) => new Store(f)),
+    ],
+    [
+      'Report',
+      fc
+        .record({
+          openedApp: int,
+          numberOfStars: optional(int),
+          spareFlag2: optional(bool),
+          spareFlag3: optional(bool),
+          canIShowInterstitial: optional(bool),
+          submittedTaskForm: optional(int),
+        })
+        .map((f) => new Report(f)),
+    ],
+    [
+      'RingtoneFile',
+      fc.record({ id: text, path: text, name: text, addedAt: date }).map((f) => new RingtoneFile(f)),
+    ],
+  ];
+
+  it('covers every registered record kind', () => {
+    const recordKinds = new Set<string>();
+    registerAdapters({
+      registerAdapter: (adapter, kind) => {
+        if (adapter instanceof RecordLayout) recordKinds.add(kind.name);
+      },
+    });
+    expect(new Set(kinds.map(([name]) => name))).toEqual(recordKinds);
+  });
+
+  it.each(kinds)('%s: a record is refused at the write, or read back equal', (_name, records) => {
+    let refused = 0;
+    let stored = 0;
+    fc.assert(
+      fc.property(records, (record) => {
+        let bytes: Uint8Array;
+        try {
+          bytes = encode(record);
+        } catch (error) {
+          expect(error).toBeInstanceOf(Error);
+          refused++;
+          return;
+        }
+        stored++;
+        const back = decode(bytes);
+        expect(back).toEqual(record);
+        expect(encode(back)).toEqual(bytes);
+      }),
+      { numRuns: 300 },
+    );
+    expect([refused > 0, stored > 0]).toEqual([true, true]);
   });
 });

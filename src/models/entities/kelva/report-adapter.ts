@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { Report } from '../report';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of the usage report: 6 numbered fields. */
-export class ReportAdapter extends LayoutAdapter<Report> {
+export class ReportAdapter extends RecordLayout<Report> {
   readonly typeId = 5;
 
-  read(reader: BinaryReader): Report {
-    const f = FieldReader.ofFields('Report', readBody(reader));
+  protected readonly recordName = 'Report';
+
+  protected build(f: FieldReader<number>): Report {
     return new Report({
       openedApp: f.int(0),
       numberOfStars: f.optionalInt(1),
@@ -20,14 +20,14 @@ export class ReportAdapter extends LayoutAdapter<Report> {
     });
   }
 
-  write(writer: BinaryWriter, obj: Report): void {
-    writeBody(writer, [
+  protected fields(obj: Report): readonly BodyField[] {
+    return [
       [obj.openedApp, 'int'],
       [obj.numberOfStars, 'int'],
       [obj.spareFlag2, 'bool'],
       [obj.spareFlag3, 'bool'],
       [obj.canIShowInterstitial, 'bool'],
       [obj.submittedTaskForm, 'int'],
-    ]);
+    ];
   }
 }

@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { RingtoneFile } from '../ringtone-file';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of a user's ringtone file: 4 numbered fields. */
-export class RingtoneFileAdapter extends LayoutAdapter<RingtoneFile> {
+export class RingtoneFileAdapter extends RecordLayout<RingtoneFile> {
   readonly typeId = 15;
 
-  read(reader: BinaryReader): RingtoneFile {
-    const f = FieldReader.ofFields('RingtoneFile', readBody(reader));
+  protected readonly recordName = 'RingtoneFile';
+
+  protected build(f: FieldReader<number>): RingtoneFile {
     return new RingtoneFile({
       id: f.text(0),
       path: f.text(1),
@@ -18,7 +18,7 @@ export class RingtoneFileAdapter extends LayoutAdapter<RingtoneFile> {
     });
   }
 
-  write(writer: BinaryWriter, obj: RingtoneFile): void {
-    writeBody(writer, [[obj.id], [obj.path], [obj.name], [obj.addedAt]]);
+  protected fields(obj: RingtoneFile): readonly BodyField[] {
+    return [[obj.id], [obj.path], [obj.name], [obj.addedAt]];
   }
 }

@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { Store } from '../store';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of the store: 5 numbered fields. */
-export class StoreAdapter extends LayoutAdapter<Store> {
+export class StoreAdapter extends RecordLayout<Store> {
   readonly typeId = 10;
 
-  read(reader: BinaryReader): Store {
-    const f = FieldReader.ofFields('Store', readBody(reader));
+  protected readonly recordName = 'Store';
+
+  protected build(f: FieldReader<number>): Store {
     return new Store({
       backgroundsIds: f.textList(0),
       coins: f.int(1),
@@ -19,13 +19,13 @@ export class StoreAdapter extends LayoutAdapter<Store> {
     });
   }
 
-  write(writer: BinaryWriter, obj: Store): void {
-    writeBody(writer, [
+  protected fields(obj: Store): readonly BodyField[] {
+    return [
       [obj.backgroundsIds, 'stringList'],
       [obj.coins, 'int'],
       [obj.selectedBackgroundId],
       [obj.synced, 'bool'],
       [obj.ringtonesIds, 'stringList'],
-    ]);
+    ];
   }
 }

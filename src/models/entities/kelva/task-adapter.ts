@@ -1,18 +1,18 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { IntervaloPeriodico } from '../intervalo-periodico';
 import { ObjetivoTipo } from '../objetivo-tipo';
 import { Task } from '../task';
 import { TipoNotificacao } from '../tipo-notificacao';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of a task: 25 numbered fields. */
-export class TaskAdapter extends LayoutAdapter<Task> {
+export class TaskAdapter extends RecordLayout<Task> {
   readonly typeId = 0;
 
-  read(reader: BinaryReader): Task {
-    const f = FieldReader.ofFields('Task', readBody(reader));
+  protected readonly recordName = 'Task';
+
+  protected build(f: FieldReader<number>): Task {
     return new Task({
       id: f.optionalText(0),
       nome: f.text(1),
@@ -42,8 +42,8 @@ export class TaskAdapter extends LayoutAdapter<Task> {
     });
   }
 
-  write(writer: BinaryWriter, obj: Task): void {
-    writeBody(writer, [
+  protected fields(obj: Task): readonly BodyField[] {
+    return [
       [obj.id],
       [obj.nome],
       [obj.mensagem],
@@ -69,6 +69,6 @@ export class TaskAdapter extends LayoutAdapter<Task> {
       [obj.endTime],
       [obj.intervaloPeriodico],
       [obj.daysOfWeek, 'intList'],
-    ]);
+    ];
   }
 }

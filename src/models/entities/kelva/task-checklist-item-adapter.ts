@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { TaskChecklistItem } from '../task-checklist-item';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of a checklist item: 7 numbered fields. */
-export class TaskChecklistItemAdapter extends LayoutAdapter<TaskChecklistItem> {
+export class TaskChecklistItemAdapter extends RecordLayout<TaskChecklistItem> {
   readonly typeId = 9;
 
-  read(reader: BinaryReader): TaskChecklistItem {
-    const f = FieldReader.ofFields('TaskChecklistItem', readBody(reader));
+  protected readonly recordName = 'TaskChecklistItem';
+
+  protected build(f: FieldReader<number>): TaskChecklistItem {
     return new TaskChecklistItem({
       id: f.text(0),
       taskId: f.text(1),
@@ -21,8 +21,8 @@ export class TaskChecklistItemAdapter extends LayoutAdapter<TaskChecklistItem> {
     });
   }
 
-  write(writer: BinaryWriter, obj: TaskChecklistItem): void {
-    writeBody(writer, [
+  protected fields(obj: TaskChecklistItem): readonly BodyField[] {
+    return [
       [obj.id],
       [obj.taskId],
       [obj.mensagem],
@@ -30,6 +30,6 @@ export class TaskChecklistItemAdapter extends LayoutAdapter<TaskChecklistItem> {
       [obj.dataConclusao],
       [obj.concluido, 'bool'],
       [obj.synced, 'bool'],
-    ]);
+    ];
   }
 }

@@ -1,15 +1,15 @@
-import type { BinaryReader, BinaryWriter } from '../../../kelva';
-import { FieldReader } from '../field-reader';
+import type { FieldReader } from '../field-reader';
 import { TaskTimelineItem } from '../task-timeline-item';
-import { LayoutAdapter } from './layout-adapter';
-import { readBody, writeBody } from './record-body';
+import { RecordLayout } from './layout-adapter';
+import type { BodyField } from './record-body';
 
 /** The stored layout of a timeline note: 5 numbered fields. */
-export class TaskTimelineItemAdapter extends LayoutAdapter<TaskTimelineItem> {
+export class TaskTimelineItemAdapter extends RecordLayout<TaskTimelineItem> {
   readonly typeId = 8;
 
-  read(reader: BinaryReader): TaskTimelineItem {
-    const f = FieldReader.ofFields('TaskTimelineItem', readBody(reader));
+  protected readonly recordName = 'TaskTimelineItem';
+
+  protected build(f: FieldReader<number>): TaskTimelineItem {
     return new TaskTimelineItem({
       id: f.text(0),
       taskId: f.text(1),
@@ -19,7 +19,7 @@ export class TaskTimelineItemAdapter extends LayoutAdapter<TaskTimelineItem> {
     });
   }
 
-  write(writer: BinaryWriter, obj: TaskTimelineItem): void {
-    writeBody(writer, [[obj.id], [obj.taskId], [obj.mensagem], [obj.dataPublicacao], [obj.synced, 'bool']]);
+  protected fields(obj: TaskTimelineItem): readonly BodyField[] {
+    return [[obj.id], [obj.taskId], [obj.mensagem], [obj.dataPublicacao], [obj.synced, 'bool']];
   }
 }

@@ -23,6 +23,7 @@ beforeEach(() => {
   vi.spyOn(homeServices, 'getReport').mockResolvedValue(ReportData.defaultReport);
   vi.spyOn(homeServices, 'setCanIShowInterstitial').mockResolvedValue();
   vi.spyOn(homeServices, 'isNotificationPermissionGranted').mockResolvedValue(true);
+  vi.spyOn(homeServices, 'iShouldAskForFeedback').mockResolvedValue(false);
 });
 
 afterEach(() => {

@@ -1,11 +1,13 @@
-import { faChartPie } from '@fortawesome/free-solid-svg-icons/faChartPie';
+import { faCalendarDays } from '@fortawesome/free-solid-svg-icons/faCalendarDays';
+import { faChartColumn } from '@fortawesome/free-solid-svg-icons/faChartColumn';
 import { faHouse } from '@fortawesome/free-solid-svg-icons/faHouse';
+import { faStore } from '@fortawesome/free-solid-svg-icons/faStore';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
 import { Get } from '../../../framework/get';
 import { tr } from '../../../framework/translations';
@@ -13,8 +15,11 @@ import { fireAndForget } from '../../../platform/crash/report';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
+import { AppDrawer } from '../../components/app-drawer';
+import { CalendarTab } from '../../tabs/calendar-tab';
 import { DashboardTab } from '../../tabs/dashboard-tab';
 import { MainTab } from '../../tabs/main-tab';
+import { StoreTab } from '../../tabs/store-tab';
 import { homeServices } from './home-services';
 
 const CONTENT_WIDTH = 500;
@@ -46,11 +51,28 @@ async function startup(setBusy: (busy: boolean) => void, isOpen: () => boolean):
   if (isOpen()) await homeServices.isNotificationPermissionGranted();
 }
 
-/** The screen of "/home": the tabs, their bar and the chosen background. */
+/** The screen of "/home": the tabs, their bar, the drawer and the chosen background. */
 export function HomeScreen() {
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [floatingButton, setFloatingButton] = useState<ReactNode | null>(null);
   const [tabsController] = useState(() => Get.find(TabsController));
+  const mounted = useRef(true);
+
+  // A tab hands its button over while it is being built: the slot takes it after the frame.
+  const setFloatingActionButton = useCallback((button: ReactNode | null) => {
+    requestAnimationFrame(() => {
+      if (mounted.current) setFloatingButton(button);
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let open = true;
@@ -67,12 +89,22 @@ export function HomeScreen() {
   }, []);
 
   const tabs: HomeTab[] = [
-    { icon: faHouse, label: tr('drawer/tarefas'), build: () => <MainTab maxWidth={CONTENT_WIDTH} /> },
     {
-      icon: faChartPie,
+      icon: faHouse,
+      label: tr('drawer/tarefas'),
+      build: () => <MainTab maxWidth={CONTENT_WIDTH} onOpenDrawer={() => setDrawerOpen(true)} />,
+    },
+    {
+      icon: faChartColumn,
       label: tr('drawer/visao_geral'),
       build: () => <DashboardTab maxWidth={CONTENT_WIDTH} />,
     },
+    {
+      icon: faCalendarDays,
+      label: tr('drawer/agenda'),
+      build: () => <CalendarTab setFloatingActionButton={setFloatingActionButton} />,
+    },
+    { icon: faStore, label: tr('drawer/loja'), build: () => <StoreTab maxWidth={CONTENT_WIDTH} /> },
   ];
   const current = tabs[tab] ?? tabs[0]!;
 
@@ -85,6 +117,10 @@ export function HomeScreen() {
           <Box component="main" sx={{ pb: '60px' }}>
             {current.build()}
           </Box>
+          {floatingButton !== null && (
+            <Box sx={{ position: 'fixed', right: 16, bottom: 76, zIndex: 11 }}>{floatingButton}</Box>
+          )}
+          <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onSelectTab={setTab} />
           <Box
             component="nav"
             sx={(theme) => ({

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../../framework/translations';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Task } from '../../../models/entities/task';
 import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';
 import type { ConnectivityResult } from '../../../platform/connectivity/types';
@@ -83,6 +83,7 @@ beforeEach(() => {
   orientation = [];
   Object.assign(playAlarmServices, {
     makeSound: () => AlarmSound.init(() => audio),
+    resolveRingtone: async () => defaultRingtone,
     setCanIShowInterstitial: report,
     orientation: { lockPortrait: () => orientation.push('portrait'), unlock: () => orientation.push('all') },
   });
@@ -157,6 +158,22 @@ describe('PlayAlarmScreen', () => {
     await settle();
     expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
     expect(audio.playing).toBe(false);
+  });
+
+  it.each([
+    ['"encerrar"', () => fireEvent.click(screen.getByRole('button', { name: tr('encerrar') }))],
+    ['the 120-second stop', () => act(() => vi.advanceTimersByTimeAsync(120_000))],
+  ])('opened over the running app, %s gives back the screen under it', async (_name, end) => {
+    const { navigator } = renderScreen('/task-form', () => <p>form</p>, {
+      routes: { '/play-alarm': { build: () => <PlayAlarmScreen /> } },
+    });
+    act(() => void navigator.pushNamed('/play-alarm', { arguments: { task: task() } }));
+    await settle();
+    expect(audio.playing).toBe(true);
+    await end();
+    await settle();
+    expect(audio.playing).toBe(false);
+    expect(navigator.stack.map((r) => r.name)).toEqual(['/task-form']);
   });
 
   it('goes home even when the usage report cannot be written', async () => {

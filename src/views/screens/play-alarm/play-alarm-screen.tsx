@@ -8,9 +8,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppTimer } from '../../../controllers/utils/app-timer';
 import { Utilities } from '../../../controllers/utils/utilities';
 import { tr } from '../../../framework/translations';
-import { useNavigator, useRouteArguments } from '../../../framework/navigator-view';
+import { useNavigator, useRoute } from '../../../framework/navigator-view';
 import { useRx } from '../../../framework/use-rx';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Task } from '../../../models/entities/task';
 import type { ConnectivityResult } from '../../../platform/connectivity/types';
 import { fireAndForget, reportError } from '../../../platform/crash/report';
@@ -52,8 +52,8 @@ const clockText = () => Utilities.formatToSystemTime(DateTime.now());
 /** The full-screen ringing alarm of a task: its name, message and a clock, until "encerrar" or 120 s. */
 export function PlayAlarmScreen() {
   const navigator = useNavigator();
-  const args = useRouteArguments();
-  const [task] = useState(() => alarmTaskOf(args));
+  const route = useRoute();
+  const [task] = useState(() => alarmTaskOf(route.arguments));
   const [hourMinute, setHourMinute] = useState(clockText);
   const [shown, setShown] = useState(false);
   const [sound] = useState(() => playAlarmServices.makeSound());
@@ -70,7 +70,10 @@ export function PlayAlarmScreen() {
       // The usage flag is best effort: the way home must not depend on it.
       reportError(error, 'alarm screen: usage report');
     }
-    navigator.offAllNamed('/home');
+    // Opened over a running app (the form with its edits, say), it gives that back; opened by a
+    // launch it is the only screen, and home replaces it.
+    if (navigator.current.key === route.key && navigator.canPop) navigator.pop();
+    else navigator.offAllNamed('/home');
   };
   const stop = useRef(encerrar);
   useEffect(() => {

@@ -4,7 +4,8 @@ import { ReportData } from '../../../models/data/report-data';
 import type { Task } from '../../../models/entities/task';
 import { SyncController } from '../../../controllers/sync/sync-controller';
 import type { ConnectivityResult } from '../../../platform/connectivity/types';
-import { AlarmSound, defaultRingtone, type AlarmRingtone } from './alarm-sound';
+import { RingtonesController } from '../../../controllers/resources/ringtones-controller';
+import { AlarmSound, type AlarmRingtone } from './alarm-sound';
 
 export interface PlayAlarmServices {
   makeSound(): AlarmSound;
@@ -22,8 +23,10 @@ function screenOrientation(): (ScreenOrientation & { lock?: (o: string) => Promi
 
 export const playAlarmServices: PlayAlarmServices = {
   makeSound: () => AlarmSound.init(),
-  // Every ringtone a task can hold today is the built-in one.
-  resolveRingtone: async () => defaultRingtone,
+  resolveRingtone: async (task) => {
+    const ringtone = await RingtonesController.getPlayableRingtone(task.ringtoneId);
+    return { id: ringtone.id, kind: ringtone.type, path: ringtone.path };
+  },
   onConnectivityChanged: (listener) => SyncController.onConnectivityChanged(listener),
   setCanIShowInterstitial: (value) => ReportData.setCanIShowInterstitial(value),
   orientation: {

@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TextValidator } from '../../../controllers/utils/text-validator';
 import { Utilities } from '../../../controllers/utils/utilities';
-import type { DateTime } from '../../../kelva/util/date-time';
+import type { DateTime } from '../../../shared/date-time';
 import { fireAndForget } from '../../../platform/crash/report';
 import { useFormField } from '../../elements/app-form';
 import { FaIcon } from '../../elements/fa-icon';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { IntervaloPeriodico } from '../../../models/entities/intervalo-periodico';
 import {
   dayNumber,

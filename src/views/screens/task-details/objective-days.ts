@@ -1,7 +1,7 @@
 // Which days of a task's objective calendar can be marked, and the figures of its marks. Days are
 // calendar dates: a mark is stored as midnight UTC of its date and read back by its UTC date,
 // while today and the task's start are the local dates of those moments.
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { IntervaloPeriodico } from '../../../models/entities/intervalo-periodico';
 import type { Task } from '../../../models/entities/task';
 

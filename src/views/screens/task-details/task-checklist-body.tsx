@@ -16,7 +16,7 @@ import { TaskChecklistController } from '../../../controllers/resources/task-che
 import { Utilities } from '../../../controllers/utils/utilities';
 import { useNavigator } from '../../../framework/navigator-view';
 import { tr, trUpper } from '../../../framework/translations';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import type { Task } from '../../../models/entities/task';
 import { TaskChecklistItem } from '../../../models/entities/task-checklist-item';
 import { fireAndForget } from '../../../platform/crash/report';

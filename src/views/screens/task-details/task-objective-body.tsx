@@ -17,7 +17,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ObjectiveController } from '../../../controllers/resources/objective-controller';
 import { Utilities } from '../../../controllers/utils/utilities';
 import { tr } from '../../../framework/translations';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { Objective } from '../../../models/entities/objective';
 import type { Task } from '../../../models/entities/task';
 import { fireAndForget } from '../../../platform/crash/report';

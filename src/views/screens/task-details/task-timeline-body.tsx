@@ -15,7 +15,7 @@ import { TaskTimelineController } from '../../../controllers/resources/task-time
 import { Utilities } from '../../../controllers/utils/utilities';
 import { useNavigator } from '../../../framework/navigator-view';
 import { tr, trUpper } from '../../../framework/translations';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import type { Task } from '../../../models/entities/task';
 import { TaskTimelineItem } from '../../../models/entities/task-timeline-item';
 import { fireAndForget } from '../../../platform/crash/report';

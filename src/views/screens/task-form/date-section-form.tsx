@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { TimeOfDay } from '../../../controllers/utils/time-of-day';
-import type { DateTime } from '../../../kelva/util/date-time';
+import type { DateTime } from '../../../shared/date-time';
 import { DateInput } from '../../elements/date-input';
 import { TimeInput } from '../../elements/time-input';
 

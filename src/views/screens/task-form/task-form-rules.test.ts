@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color } from '../../../controllers/utils/color';
 import { TimeOfDay } from '../../../controllers/utils/time-of-day';
 import { Locale, currentLocale, setLocale } from '../../../framework/translations';
-import { DateTime, Duration } from '../../../kelva/util/date-time';
+import { DateTime, Duration } from '../../../shared/date-time';
 import { IconData } from '../../../models/entities/icon-data';
 import { IntervaloPeriodico } from '../../../models/entities/intervalo-periodico';
 import { TaskForm } from '../../../models/entities/task-form';

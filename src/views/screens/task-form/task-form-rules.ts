@@ -3,7 +3,7 @@
 import type { TimeOfDay } from '../../../controllers/utils/time-of-day';
 import { Utilities, timeInWindow } from '../../../controllers/utils/utilities';
 import { tr } from '../../../framework/translations';
-import type { DateTime, Duration } from '../../../kelva/util/date-time';
+import type { DateTime, Duration } from '../../../shared/date-time';
 import { Task } from '../../../models/entities/task';
 import { TaskForm } from '../../../models/entities/task-form';
 import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';

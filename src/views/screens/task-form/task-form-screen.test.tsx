@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../framework/get';
 import { Locale, currentLocale, setLocale, tr } from '../../../framework/translations';
-import { DateTime } from '../../../kelva/util/date-time';
+import { DateTime } from '../../../shared/date-time';
 import { ReportData } from '../../../models/data/report-data';
 import { Task } from '../../../models/entities/task';
 import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';

@@ -1,0 +1,169 @@
+// What every store of the service promises, run over each of them.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CloudStore, DocumentKey } from './types';
+
+const T0 = Date.parse('2030-01-01T00:00:00Z');
+const key = (id: string, collection = 'tasks', uid = 'owner'): DocumentKey => ({ uid, collection, id });
+const set = (k: DocumentKey, data: object) => ({ op: 'set' as const, key: k, json: JSON.stringify(data) });
+
+export function storeContract(name: string, open: () => Promise<CloudStore>): void {
+  describe(`${name} store`, () => {
+    let store: CloudStore;
+    beforeEach(async () => {
+      store = await open();
+    });
+    afterEach(async () => {
+      await store.close();
+    });
+
+    const ids = async (collection = 'tasks') =>
+      (await store.listDocuments('owner', collection)).map((document) => document.id);
+
+    it('sets, replaces, reads and deletes documents, listing and querying in id order', async () => {
+      await store.writeDocuments([
+        set(key('b', 'group_tasks'), { taskId: 't1', groupId: 'g1' }),
+        set(key('a', 'group_tasks'), { taskId: 't1', groupId: 'g2' }),
+        set(key('C', 'group_tasks'), { taskId: 't2', groupId: 'g1' }),
+        set(key('a', 'group_tasks', 'other'), { taskId: 't1' }),
+        set(key(''), { nome: 'profile' }),
+      ]);
+      expect(await ids('group_tasks')).toEqual(['C', 'a', 'b']);
+      const byTask = await store.queryDocuments('owner', 'group_tasks', 'taskId', 't1');
+      expect(byTask.map((d) => d.id)).toEqual(['a', 'b']);
+      const byGroup = await store.queryDocuments('owner', 'group_tasks', 'groupId', 'g1');
+      expect(byGroup.map((d) => d.id)).toEqual(['C', 'b']);
+
+      await store.writeDocuments([set(key('a', 'group_tasks'), { nome: 'no longer linked' })]);
+      expect((await store.queryDocuments('owner', 'group_tasks', 'taskId', 't1')).map((d) => d.id)).toEqual([
+        'b',
+      ]);
+      expect(await store.getDocument(key('a', 'group_tasks'))).toBe('{"nome":"no longer linked"}');
+      await store.writeDocuments([{ op: 'delete', key: key('a', 'group_tasks') }]);
+      await store.writeDocuments([{ op: 'delete', key: key('missing', 'group_tasks') }]);
+      expect(await store.getDocument(key('a', 'group_tasks'))).toBeNull();
+      expect(await store.getDocument(key('a', 'group_tasks', 'other'))).toBe('{"taskId":"t1"}');
+      expect(await store.getDocument(key(''))).toBe('{"nome":"profile"}');
+    });
+
+    it.each([
+      ['set then delete', ['set', 'delete'], null],
+      ['delete then set', ['delete', 'set'], '{"n":1}'],
+      ['set twice', ['set', 'set'], '{"n":1}'],
+    ] as const)('ends a batch that does %s to one document as if in order', async (_name, ops, expected) => {
+      await store.writeDocuments([set(key('x'), { n: 0 })]);
+      await store.writeDocuments(
+        ops.map((op, i) => (op === 'delete' ? { op, key: key('x') } : set(key('x'), { n: i }))),
+      );
+      expect(await store.getDocument(key('x'))).toBe(expected);
+    });
+
+    it('applies none of a batch holding a write it cannot store', async () => {
+      await store.writeDocuments([set(key('kept'), { n: 1 })]);
+      await expect(
+        store.writeDocuments([
+          set(key('new'), { n: 2 }),
+          { op: 'delete', key: key('kept') },
+          { op: 'set', key: key('bad'), json: 'not json' },
+        ]),
+      ).rejects.toThrow();
+      expect(await ids()).toEqual(['kept']);
+    });
+
+    it('keeps one account per address and deletes an account with all it has', async () => {
+      expect(await store.createAccount({ uid: 'owner', email: 'a@example.com', passwordHash: 'h1' })).toBe(
+        true,
+      );
+      expect(await store.createAccount({ uid: 'second', email: 'a@example.com', passwordHash: 'h2' })).toBe(
+        false,
+      );
+      expect(await store.createAccount({ uid: 'anon1', email: null, passwordHash: null })).toBe(true);
+      expect(await store.createAccount({ uid: 'anon2', email: null, passwordHash: null })).toBe(true);
+      expect(await store.createAccount({ uid: 'other', email: 'b@example.com', passwordHash: 'h3' })).toBe(
+        true,
+      );
+      await store.setPasswordHash('owner', 'h4');
+      expect(await store.accountByEmail('a@example.com')).toEqual({
+        uid: 'owner',
+        email: 'a@example.com',
+        passwordHash: 'h4',
+      });
+      expect(await store.accountById('anon1')).toEqual({ uid: 'anon1', email: null, passwordHash: null });
+      expect(await store.accountById('second')).toBeNull();
+
+      await store.writeDocuments([set(key('t'), {}), set(key('t', 'tasks', 'other'), {})]);
+      await store.addSession('s-owner', 'owner', T0 + 1000);
+      await store.addSession('s-other', 'other', T0 + 1000);
+      await store.addResetToken('r-owner', 'owner', T0 + 1000);
+      await store.deleteAccount('owner');
+      expect(await store.accountById('owner')).toBeNull();
+      expect(await store.getDocument(key('t'))).toBeNull();
+      expect(await store.sessionUid('s-owner', T0)).toBeNull();
+      expect(await store.takeResetToken('r-owner', T0)).toBeNull();
+      expect(await store.getDocument(key('t', 'tasks', 'other'))).toBe('{}');
+      expect(await store.sessionUid('s-other', T0)).toBe('other');
+    });
+
+    it('keeps sessions until they expire, are deleted, or every session of the account ends', async () => {
+      await store.addSession('s1', 'owner', T0 + 1000);
+      await store.addSession('s2', 'owner', T0 + 1000);
+      await store.addSession('s3', 'other', T0 + 1000);
+      await store.addSession('s4', 'other', T0 + 10);
+      expect(await store.sessionUid('s1', T0 + 999)).toBe('owner');
+      expect(await store.sessionUid('s1', T0 + 1000)).toBeNull();
+      await store.deleteSession('s1');
+      expect(await store.sessionUid('s1', T0)).toBeNull();
+      await store.deleteSessionsOf('owner');
+      expect(await store.sessionUid('s2', T0)).toBeNull();
+      await store.deleteExpired(T0 + 10);
+      expect(await store.sessionUid('s4', T0)).toBeNull();
+      expect(await store.sessionUid('s3', T0)).toBe('other');
+    });
+
+    it('uses a reset token once, and a valid one revokes the account’s others', async () => {
+      await store.addResetToken('old', 'owner', T0 + 1000);
+      await store.addResetToken('expired', 'owner', T0 + 10);
+      await store.addResetToken('new', 'owner', T0 + 1000);
+      await store.addResetToken('theirs', 'other', T0 + 1000);
+      expect(await store.takeResetToken('expired', T0 + 10)).toBeNull();
+      expect(await store.takeResetToken('expired', T0)).toBeNull();
+      expect(await store.takeResetToken('unknown', T0)).toBeNull();
+      expect(await store.takeResetToken('new', T0)).toBe('owner');
+      expect(await store.takeResetToken('new', T0)).toBeNull();
+      expect(await store.takeResetToken('old', T0)).toBeNull();
+      expect(await store.takeResetToken('theirs', T0)).toBe('other');
+    });
+
+    it('lets only one of two links of an account, used at once, through', async () => {
+      await store.addResetToken('first', 'owner', T0 + 1000);
+      await store.addResetToken('second', 'owner', T0 + 1000);
+      const taken = await Promise.all([
+        store.takeResetToken('first', T0),
+        store.takeResetToken('second', T0),
+      ]);
+      expect(taken.filter((uid) => uid === 'owner')).toHaveLength(1);
+    });
+
+    it('counts attempts that arrive together one by one', async () => {
+      const counts = await Promise.all(
+        Array.from({ length: 40 }, () => store.countAttempts(['pair', 'client'], T0, 1000)),
+      );
+      expect(counts.map(([pair]) => pair).sort((a, b) => a! - b!)).toEqual(
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
+      expect(await store.countAttempts(['client', 'pair'], T0, 1000)).toEqual([41, 41]);
+    });
+
+    it('takes attempts back, forgets them, and starts a new window when one ends', async () => {
+      await store.countAttempts(['a', 'b'], T0, 1000);
+      await store.countAttempts(['a', 'b'], T0 + 1, 1000);
+      await store.uncountAttempts(['a', 'never'], T0 + 2);
+      expect(await store.countAttempts(['a', 'b', 'never'], T0 + 3, 1000)).toEqual([2, 3, 1]);
+      await store.clearAttempts(['b']);
+      expect(await store.countAttempts(['b'], T0 + 4, 1000)).toEqual([1]);
+      // The window runs from the first attempt: "a" began at T0, "b" again at T0 + 4.
+      expect(await store.countAttempts(['a', 'b'], T0 + 1000, 1000)).toEqual([1, 2]);
+      await store.deleteExpired(T0 + 1004);
+      expect(await store.countAttempts(['a', 'b'], T0 + 1004, 1000)).toEqual([2, 1]);
+    });
+  });
+}

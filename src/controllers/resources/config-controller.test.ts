@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppThemes } from '../../config/themes';
+import { currentLocale, Locale, setLocale } from '../../framework/translations';
+import { Config } from '../../models/entities/config';
+import { MemoryCloudBackend } from '../../platform/cloud/memory';
+import { setCloud } from '../../platform/cloud/registry';
+import { MemoryConnectivity } from '../../platform/connectivity/memory';
+import { MemoryCrashReporter } from '../../platform/crash/memory';
+import { setCrashReporter } from '../../platform/crash/report';
+import { ConfigSync } from '../sync/config-sync';
+import { SyncController } from '../sync/sync-controller';
+import { setSyncHosts } from '../sync/sync-hosts';
+import { MemoryDevice } from '../sync/testing/memory-device';
+import { canonicalLanguage, ConfigController } from './config-controller';
+
+/** The settings box of one device: what it holds, every write, and a read that can be held back. */
+class SettingsBox {
+  record: Config | null = null;
+  writes: Config[] = [];
+  readGate: Promise<void> = Promise.resolve();
+
+  readonly data = {
+    getConfig: async () => {
+      await this.readGate;
+      return this.record;
+    },
+    saveConfig: async (config: Config) => {
+      this.record = config;
+      this.writes.push(config);
+      return true;
+    },
+    deleteConfig: async () => {
+      this.record = null;
+    },
+  };
+}
+
+let backend: MemoryCloudBackend;
+let box: SettingsBox;
+let controller: ConfigController;
+let uid: string;
+
+const settings = (fields: Partial<ConstructorParameters<typeof Config>[0]> = {}) =>
+  new Config({ temaCode: 'light', idiomaCode: 'pt', pedirAutoStartPermissao: true, ...fields });
+const cloudSettings = () => backend.readRaw(`users/${uid}/config/config`);
+const settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    await SyncController.settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+};
+
+beforeEach(async () => {
+  setCrashReporter(new MemoryCrashReporter());
+  setLocale(new Locale('pt', 'BR'));
+  AppThemes.themeMode.value = 'system';
+  backend = new MemoryCloudBackend();
+  const client = backend.client();
+  setCloud(client);
+  SyncController.setConnectivity(new MemoryConnectivity('wifi'));
+  const user = await client.accounts.signUp('settings@example.com', 'secret-1');
+  if (!user.ok) throw new Error('sign-up failed');
+  uid = user.value.uid;
+  box = new SettingsBox();
+  controller = new ConfigController({ configData: box.data, configSync: ConfigSync });
+  const device = new MemoryDevice();
+  setSyncHosts({
+    ...device,
+    config: { getConfig: () => box.data.getConfig(), saveConfig: (c) => controller.storeSyncedCopy(c) },
+    configController: {
+      saveConfig: (c) => controller.saveConfig(c),
+      deleteConfig: (d) => controller.deleteConfig(d),
+    },
+  });
+});
+
+afterEach(async () => {
+  await settle();
+  setCloud(null);
+  setSyncHosts(null);
+});
+
+describe('start-up read', () => {
+  it('on a first start takes the light theme, keeps the device language and stores nothing', async () => {
+    await controller.onInit();
+    expect(AppThemes.themeMode.value).toBe('light');
+    expect(currentLocale.value.toString()).toBe('pt_BR');
+    expect(controller.config).toMatchObject({ temaCode: 'light', idiomaCode: 'pt' });
+    await settle();
+    expect(box.writes).toEqual([]);
+    expect(cloudSettings()).toBeNull();
+  });
+
+  it.each([
+    ['the same language in canonical form keeps the locale with its country', 'pt', 'pt_BR'],
+    ['another language switches to the language alone', 'es', 'es'],
+    ['a deprecated code is read in its current form', 'iw', 'he'],
+  ])('%s', async (_name, stored, shown) => {
+    box.record = settings({ idiomaCode: stored, temaCode: 'dark' });
+    const before = currentLocale.value;
+    await controller.onInit();
+    expect(currentLocale.value.toString()).toBe(shown);
+    if (shown === 'pt_BR') expect(currentLocale.value).toBe(before);
+    expect(AppThemes.themeMode.value).toBe('dark');
+  });
+
+  it('does not undo a record set while the read was under way', async () => {
+    box.record = settings({ temaCode: 'light' });
+    let release!: () => void;
+    box.readGate = new Promise((resolve) => (release = resolve));
+    const reading = controller.onInit();
+    controller.switchTheme('dark');
+    release();
+    await reading;
+    expect(AppThemes.themeMode.value).toBe('dark');
+    expect(controller.config.temaCode).toBe('dark');
+  });
+});
+
+describe('changes', () => {
+  beforeEach(() => controller.onInit());
+
+  it('toggling the theme twice stores dark then light and keeps the rest', async () => {
+    controller.pedirAutoStartPermissao = false;
+    controller.switchTheme();
+    controller.switchTheme();
+    expect(box.writes.map((c) => c.temaCode)).toEqual(['light', 'dark', 'light']);
+    expect(box.writes.every((c) => c.idiomaCode === 'pt' && !c.pedirAutoStartPermissao)).toBe(true);
+    expect(AppThemes.themeMode.value).toBe('light');
+  });
+
+  it('a language change without saving switches the interface and stores nothing', async () => {
+    const before = controller.config;
+    controller.changeLanguage(new Locale('en'), false);
+    expect(currentLocale.value.toString()).toBe('en');
+    expect(controller.config).toBe(before);
+    await settle();
+    expect(box.writes).toEqual([]);
+  });
+
+  it('a saved language change is stored and uploaded under its language code', async () => {
+    controller.changeLanguage(new Locale('es', 'ES'));
+    await settle();
+    expect(box.record).toMatchObject({ idiomaCode: 'es', synced: true });
+    expect(cloudSettings()).toMatchObject({ idiomaCode: 'es' });
+  });
+});
+
+describe('uploads', () => {
+  beforeEach(() => controller.onInit());
+
+  it('run one at a time, and only the latest of the records made meanwhile goes up', async () => {
+    const release = backend.hold();
+    controller.switchTheme('dark');
+    controller.changeLanguage(new Locale('en'));
+    controller.changeLanguage(new Locale('es'));
+    const setsWhileHeld = backend.calls.set;
+    release();
+    await settle();
+    expect(setsWhileHeld).toBeLessThanOrEqual(1);
+    expect(backend.calls.set).toBe(2);
+    expect(cloudSettings()).toMatchObject({ temaCode: 'dark', idiomaCode: 'es' });
+    expect(box.record).toMatchObject({ temaCode: 'dark', idiomaCode: 'es', synced: true });
+  });
+
+  it('never store the synced copy of a record replaced while its upload was under way', async () => {
+    const release = backend.hold();
+    controller.switchTheme('dark');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    backend.failNext('set');
+    controller.changeLanguage(new Locale('en'));
+    release();
+    await settle();
+    // The second upload failed: the device keeps its newer record unsynced, whatever the first did.
+    expect(box.record).toMatchObject({ temaCode: 'dark', idiomaCode: 'en', synced: false });
+    expect(box.writes.filter((c) => c.synced)).toEqual([]);
+  });
+
+  it('a deletion drops the upload that was waiting, so the old settings do not go up again', async () => {
+    const release = backend.hold();
+    controller.switchTheme('dark');
+    controller.changeLanguage(new Locale('en'));
+    await controller.deleteConfig(false);
+    release();
+    await settle();
+    expect(backend.calls.set).toBe(1);
+    expect(box.record).toBeNull();
+    expect(controller.config).toMatchObject({ temaCode: 'light', idiomaCode: 'pt', synced: false });
+  });
+});
+
+describe('pulled settings', () => {
+  it('take effect at once, and are not uploaded again', async () => {
+    await controller.onInit();
+    backend.writeRaw(`users/${uid}/config/config`, {
+      temaCode: 'dark',
+      idiomaCode: 'es',
+      pedirAutoStartPermissao: false,
+    });
+    const sets = backend.calls.set;
+    await ConfigSync.down();
+    expect(AppThemes.themeMode.value).toBe('dark');
+    expect(currentLocale.value.toString()).toBe('es');
+    expect(controller.pedirAutoStartPermissao).toBe(false);
+    await settle();
+    expect(backend.calls.set).toBe(sets);
+    expect(box.record).toMatchObject({ temaCode: 'dark', synced: true });
+  });
+
+  it('a deletion after a pull brings back the defaults of the start, in the interface too', async () => {
+    await controller.onInit();
+    controller.saveConfig(settings({ temaCode: 'dark', idiomaCode: 'en', synced: true }));
+    await controller.deleteConfig(true);
+    expect(AppThemes.themeMode.value).toBe('light');
+    expect(currentLocale.value.toString()).toBe('pt');
+    expect(box.record).toBeNull();
+  });
+});
+
+describe('canonicalLanguage', () => {
+  it.each([
+    ['in', 'id'],
+    ['iw', 'he'],
+    ['PT', 'pt'],
+    ['not a tag!', 'not a tag!'],
+  ])('%s gives %s', (code, canonical) => {
+    expect(canonicalLanguage(code)).toBe(canonical);
+  });
+});

@@ -1,0 +1,81 @@
+import type { LocalMediaUrls } from '../media/types';
+import type { AudioPlatform, AudioPlayer, AudioSource } from './types';
+
+/** Players over the page's audio element; device files are played through their object URLs. */
+export class BrowserAudio implements AudioPlatform {
+  constructor(
+    private readonly _media: LocalMediaUrls,
+    /** Where the application's assets are served from, ending in "/". */
+    private readonly _assetBase: string,
+  ) {}
+
+  createPlayer(): AudioPlayer {
+    return new BrowserAudioPlayer(new Audio(), this._media, this._assetBase);
+  }
+}
+
+class BrowserAudioPlayer implements AudioPlayer {
+  constructor(
+    private readonly _element: HTMLAudioElement,
+    private readonly _media: LocalMediaUrls,
+    private readonly _assetBase: string,
+  ) {}
+
+  async setSource(source: AudioSource, signal: AbortSignal): Promise<void> {
+    const element = this._element;
+    element.pause();
+    const url = await this._address(source);
+    if (signal.aborted) throw new Error('The load was aborted.');
+    if (url === null) throw new Error('The file cannot be read.');
+    element.src = url;
+    await new Promise<void>((resolve, reject) => {
+      const done = (error: Error | null) => {
+        element.removeEventListener('canplaythrough', onReady);
+        element.removeEventListener('error', onError);
+        signal.removeEventListener('abort', onAbort);
+        if (error) reject(error);
+        else resolve();
+      };
+      const onReady = () => done(null);
+      const onError = () => done(new Error('The sound cannot be loaded.'));
+      const onAbort = () => {
+        element.removeAttribute('src');
+        element.load();
+        done(new Error('The load was aborted.'));
+      };
+      element.addEventListener('canplaythrough', onReady, { once: true });
+      element.addEventListener('error', onError, { once: true });
+      signal.addEventListener('abort', onAbort, { once: true });
+      element.load();
+    });
+  }
+
+  async setLooping(loop: boolean): Promise<void> {
+    this._element.loop = loop;
+  }
+
+  play(): Promise<void> {
+    return this._element.play();
+  }
+
+  async stop(): Promise<void> {
+    this._element.pause();
+    if (this._element.readyState > 0) this._element.currentTime = 0;
+  }
+
+  setVolume(volume: number): void {
+    this._element.volume = volume;
+  }
+
+  async dispose(): Promise<void> {
+    this._element.pause();
+    this._element.removeAttribute('src');
+    this._element.load();
+  }
+
+  private _address(source: AudioSource): Promise<string | null> {
+    if (source.kind === 'url') return Promise.resolve(source.url);
+    if (source.kind === 'asset') return Promise.resolve(`${this._assetBase}${source.path}`);
+    return this._media.urlOf(source.path);
+  }
+}

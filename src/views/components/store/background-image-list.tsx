@@ -1,0 +1,3 @@
+export function BackgroundImageList(_: { setLoading: (busy: boolean) => void }) {
+  return null;
+}

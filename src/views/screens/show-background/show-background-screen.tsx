@@ -1,0 +1,3 @@
+export function ShowBackgroundScreen() {
+  return null;
+}

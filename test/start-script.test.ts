@@ -1,0 +1,70 @@
+// `npm start` runs two servers; stopping it the ways a user does must stop both and free their ports.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const appPort = Number(process.env.ORVANE_E2E_PORT ?? 4317);
+const cloudPort = Number(process.env.ORVANE_E2E_CLOUD_PORT ?? 4318);
+const dataDir = mkdtempSync(join(tmpdir(), 'orvane-start-'));
+
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function until(condition: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await condition()) return true;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
+const both = async () => (await listening(appPort)) && (await listening(cloudPort));
+const neither = async () => !(await listening(appPort)) && !(await listening(cloudPort));
+
+describe('npm start', () => {
+  // Ctrl-C in a terminal reaches the whole process group; a service manager signals the script.
+  it.each([
+    ['Ctrl-C', 'SIGINT', true],
+    ['SIGTERM', 'SIGTERM', false],
+  ] as const)('stops both servers on %s', { timeout: 120_000 }, async (_name, signal, wholeGroup) => {
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      detached: true,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        ORVANE_PORT: String(appPort),
+        ORVANE_CLOUD_PORT: String(cloudPort),
+        ORVANE_DATA_DIR: dataDir,
+        ORVANE_CLOUD_LOG: 'warn',
+      },
+    });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    try {
+      expect(await until(both, 90_000)).toBe(true);
+      process.kill(wholeGroup ? -child.pid! : child.pid!, signal);
+      await exited;
+      expect(await until(neither, 10_000)).toBe(true);
+    } finally {
+      // Whatever is left of this run goes, so that a failure here frees the ports for the rest.
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // The group is gone already.
+      }
+    }
+  });
+});
