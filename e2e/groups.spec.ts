@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DateTime } from '../src/shared/date-time';
 import { Group } from '../src/models/entities/group';
+import { GroupTask } from '../src/models/entities/group-task';
 import { Task } from '../src/models/entities/task';
 import { TipoNotificacao } from '../src/models/entities/tipo-notificacao';
 import { signInWithRecords, type SeedDocument } from './helpers/cloud-seed';
@@ -176,4 +177,54 @@ test('the groups sub-tab keeps its search across a resize and a visit to a group
   await expect(groupsTab(page)).toHaveAttribute('aria-selected', 'true');
   await expect(search).toHaveValue('al');
   await expect(page.getByTestId('group-item')).toHaveText(['Alpha', 'alpine']);
+});
+
+test('a group with a task: in its colour, its task listed, and gone from the home filter once deleted', async ({
+  page,
+  request,
+}, testInfo) => {
+  const task = new Task({
+    id: 'errand000000001',
+    nome: 'Post office',
+    mensagem: 'Parcel',
+    dataInicial: DateTime.local(2026, 12, 21, 18, 0),
+    ativo: true,
+    exibirNaAgenda: false,
+    ringtoneId: 'redeze_default',
+    tipoNotificacao: TipoNotificacao.PUSH,
+  });
+  const group = new Group({ id: 'group0000errand', nome: 'Errands', corCode: 0xff6a1b9a });
+  const link = new GroupTask({ id: 'link00000errand', taskId: task.id!, groupId: group.id! });
+  await signInWithRecords(page, request, [
+    { collection: 'tasks', id: task.id!, data: task.toMap() },
+    { collection: 'groups', id: group.id!, data: group.toMap() },
+    { collection: 'group_tasks', id: link.id, data: link.toMap() },
+  ]);
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  const filterChip = page.getByRole('checkbox', { name: 'Errands', exact: true });
+  await filterChip.click();
+  await expect(filterChip).toBeChecked();
+  await expect(page.getByTestId('task-item')).toHaveText([/Post office/]);
+
+  await page.getByRole('tab', { name: t('drawer/visao_geral'), exact: true }).click();
+  await groupsTab(page).click();
+  const errands = chip(page, 'Errands');
+  await expect(errands).toHaveAttribute('data-inactive', 'false');
+  await expect(errands).toHaveCSS('background-color', 'rgb(106, 27, 154)');
+  await errands.click();
+  await expect(page.getByTestId('group-task')).toHaveText([new RegExp(`Post office.*9 ${t('horas')}`)]);
+  await expectAccessible(page);
+  await screenshots(page, testInfo, 'group-form-with-tasks');
+
+  await page.getByRole('button', { name: t('excluir'), exact: true }).click();
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: exactly(t('sim')) })
+    .click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByTestId('group-item')).toHaveCount(0);
+  await page.getByRole('tab', { name: t('drawer/tarefas'), exact: true }).click();
+  await expect(page.getByRole('checkbox', { name: 'Errands', exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('task-item')).toHaveText([/Post office/]);
 });
