@@ -150,7 +150,10 @@ test('checklist steps and timeline notes', async ({ page, request }, testInfo) =
   for (const step of ['Warm up', 'Legs', 'Back']) {
     await add.click();
     await dialog.getByRole('textbox').fill(step);
-    await dialog.getByRole('button', { name: exactly(t('salvar').toUpperCase()) }).click();
+    // The first step's save is double-clicked: it is added once.
+    const save = dialog.getByRole('button', { name: exactly(t('salvar').toUpperCase()) });
+    if (step === 'Warm up') await save.dblclick();
+    else await save.click();
     await expect(dialog).toHaveCount(0);
   }
   const steps = page.getByTestId('checklist-item');
