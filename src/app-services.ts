@@ -30,6 +30,7 @@ import { Get } from './framework/get';
 import { Kelva, KelvaX } from './kelva/kelva';
 import { ConfigData } from './models/data/config-data';
 import { ReportData } from './models/data/report-data';
+import { GroupData } from './models/data/group-data';
 import { GroupTaskData } from './models/data/group-task-data';
 import { TaskData } from './models/data/task-data';
 import { Group } from './models/entities/group';
@@ -60,6 +61,7 @@ export interface AppPlatform {
 export interface AppWiring {
   steps: StartupSteps;
   taskById(id: string): Promise<Task | null>;
+  groupById(id: string): Promise<Group | null>;
 }
 
 function tasksDependencies(
@@ -179,5 +181,5 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
     },
     configureNotifications: () => NoticeRelayConfig.configure(),
   };
-  return { steps, taskById };
+  return { steps, taskById, groupById: (id) => GroupData.getById(id) };
 }
