@@ -18,7 +18,8 @@ import { makeTask } from '../../testing/tasks';
 import { initialChoiceKey, repeatItems } from './repeat-choices';
 import { repeatRefusal } from './task-form-rules';
 import { TaskFormScreen } from './task-form-screen';
-import { taskFormServices, type PreviewPlayer, type PreviewRingtone } from './task-form-services';
+import { taskFormServices, type PreviewPlayer } from './task-form-services';
+import { Ringtone } from '../../../models/local/ringtone-local';
 
 const startLocale = currentLocale.value;
 let tasks: FakeTasksController;
@@ -256,12 +257,8 @@ describe('task form groups', () => {
 });
 
 describe('task form alarm options', () => {
-  const tone = (id: string, name: string): PreviewRingtone => ({
-    id,
-    name,
-    type: 'ASSET',
-    path: `assets/${id}.wav`,
-  });
+  const tone = (id: string, name: string) =>
+    new Ringtone({ id, name, type: 'ASSET', path: `assets/${id}.wav`, price: 0, order: 0 });
   function fakePlayer(plays: boolean) {
     const calls: string[] = [];
     const player: PreviewPlayer = {
@@ -278,7 +275,7 @@ describe('task form alarm options', () => {
 
   it('keeps a ringtone chosen before the stored one is looked up, and saves it', async () => {
     fakePlayer(true);
-    let answer: (r: PreviewRingtone) => void = () => {};
+    let answer: (r: Ringtone) => void = () => {};
     vi.spyOn(taskFormServices, 'getRingtoneById').mockReturnValue(new Promise((r) => (answer = r)));
     const { navigator } = open(alarmTask());
     await flush();
