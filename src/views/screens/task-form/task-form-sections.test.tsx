@@ -245,6 +245,27 @@ describe('task form groups', () => {
     expect(links.mock.calls).toEqual([[task.id, []]]);
   });
 
+  it.each([
+    [
+      'a group made in the group form comes back chosen, last',
+      new Group({ id: 'groupC00000000', nome: 'Gym' }),
+      ['groupC00000000'],
+    ],
+    ['leaving the group form without saving changes nothing', undefined, []],
+  ])('%s', async (_name, made, linked) => {
+    const { navigator } = open(prefilled());
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValueOnce(made);
+    fireEvent.click(screen.getByRole('button', { name: tr('criar_novo_grupo').toUpperCase() }));
+    await flush();
+    expect(push).toHaveBeenCalledWith('/group-form');
+    push.mockRestore();
+    expect(screen.getAllByRole('checkbox').map((c) => c.textContent)).toEqual(
+      made ? ['Home', 'Work', 'Gym'] : ['Home', 'Work'],
+    );
+    await submit();
+    expect(links.mock.calls).toEqual([[saved().id, linked]]);
+  });
+
   it('links a new task to the groups chosen, in the order chosen', async () => {
     open(prefilled());
     fireEvent.click(chip('Work'));
