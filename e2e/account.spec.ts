@@ -74,6 +74,9 @@ for (const language of languages) {
       await screenshots(page, testInfo, 'account-login');
 
       await register(page, language, email);
+      await expect(
+        page.getByRole('status').filter({ hasText: t('usuario_cadastrado_com_sucesso') }),
+      ).toBeVisible();
       await expect(taskCard(page, name)).toBeVisible();
 
       // A second browser: a wrong password and an unknown address give the same screen.

@@ -55,15 +55,9 @@ export function taskCard(page: Page, name: string) {
   return page.getByTestId('task-item').filter({ hasText: name });
 }
 
-/** Opens a screen by its address: a page loaded at it opens it over home. */
-export async function openByAddress(page: Page, route: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`/#${route}`);
-}
-
-/** The account screen, opened by its address over home. */
+/** The account screen, opened by the tasks tab's quick button. */
 export async function openAccount(page: Page, language: Language): Promise<void> {
-  await openByAddress(page, '/auth');
+  await page.getByRole('button', { name: textOf(language, 'tt_minha_conta'), exact: true }).click();
   await expect(
     page.getByRole('heading', { name: textOf(language, 'minha_conta'), exact: true }),
   ).toBeVisible();

@@ -1,5 +1,6 @@
 // What the account screen asks of the rest of the app; a test may put others in their place.
 import { ConfigController } from '../../../controllers/resources/config-controller';
+import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { AuthController } from '../../../controllers/resources/auth-controller';
 import { TasksController } from '../../../controllers/resources/tasks-controller';
 import { SyncController } from '../../../controllers/sync/sync-controller';
@@ -35,7 +36,7 @@ interface Reloadable {
 }
 
 /** The controllers that hold records of the boxes, in start-up order. */
-const RELOADED: readonly Type<Reloadable>[] = [ConfigController, TasksController];
+const RELOADED: readonly Type<Reloadable>[] = [ConfigController, GroupsController, TasksController];
 
 /** The record kinds whose unsynced records and unconfirmed deletions are changes still to upload. */
 function kinds() {
