@@ -1,7 +1,9 @@
-// The permission checks the task form makes after it opens. A browser has no
-// exact-alarm permission and no battery-optimisation exemption to ask for, so
-// both are granted here; a platform that has them puts its own requests in place.
+// The permission checks the task form makes after it opens, through the permission controller
+// (in a browser neither permission exists, and both are reported as granted).
+import { PermissionController } from '../../../controllers/resources/permission-controller';
+
 export const taskFormServices = {
-  isExactAlarmPermissionGranted: async (): Promise<boolean> => true,
-  isIgnoreBatteryPermissionGranted: async (): Promise<boolean> => true,
+  isExactAlarmPermissionGranted: (): Promise<boolean> => PermissionController.isExactAlarmPermissionGranted(),
+  isIgnoreBatteryPermissionGranted: (): Promise<boolean> =>
+    PermissionController.isIgnoreBatteryPermissionGranted(),
 };
