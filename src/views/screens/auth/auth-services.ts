@@ -31,6 +31,17 @@ export interface AuthServices {
   reloadControllers(): Promise<void>;
 }
 
+let forgetKeptSignIn: () => void = () => {};
+
+/**
+ * Start-up hands over how the sign-in kept for the next start is forgotten. A sign-out forgets
+ * it at once: the account stays signed in for 2 more seconds in this page only, so a page closed
+ * meanwhile does not open signed in to the account it left.
+ */
+export function setKeptSignInForgetter(forget: () => void): void {
+  forgetKeptSignIn = forget;
+}
+
 interface Reloadable {
   onInit(): unknown;
 }
@@ -75,6 +86,7 @@ export const authServices: AuthServices = {
   signOut: async ({ discardUnsynced: discard }) => {
     if (discard) await discardUnsynced();
     await AuthController.signOut();
+    forgetKeptSignIn();
   },
   deleteAccount: (password) => AuthController.deleteAccount(password),
   saveUser: (uid, user) => new UserCloud().save(uid, user),
