@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, languages, screenshots, textOf } from './helpers/main-road';
+import { exactly, expectAccessible, languages, screenshots, textOf } from './helpers/main-road';
 import { sounding, watchAudio } from './helpers/media';
 
 const language = languages[0]!;
@@ -84,9 +84,18 @@ test('refuses a file that is not audio with a message', async ({ page }) => {
   await expect(page.getByTestId('ringtone-item')).toHaveCount(23);
 });
 
-test('the browser back leaves with the choice, also while the list loads', async ({ page }) => {
-  await openRingtones(page);
+test('the browser back gives the choice to the task form', async ({ page }) => {
+  await watchAudio(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.getByRole('button', { name: t('tt_adicionar_tarefa'), exact: true }).click();
+  await page.getByRole('combobox', { name: t('como_deseja_ser_alertado'), exact: true }).click();
+  await page.getByRole('option', { name: exactly(t('tocar_alarme')) }).click();
+  await expect(page.getByTestId('ringtone-name')).toHaveText('Redeze Default');
+  await page.getByTestId('ringtone-name').click();
+  await expect(page.getByTestId('ringtone-item')).toHaveCount(23);
+  await expect(page.getByRole('radio', { name: 'Redeze Default' })).toBeChecked();
   await page.getByRole('radio', { name: 'Sunshine' }).check();
   await page.goBack();
-  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByTestId('ringtone-name')).toHaveText('Sunshine');
 });
