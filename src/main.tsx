@@ -22,10 +22,12 @@ import { TasksController } from './controllers/resources/tasks-controller';
 import {
   LazyAuthScreen,
   LazyConfigScreen,
+  LazyGroupFormScreen,
   LazyHomeScreen,
   LazyPlayAlarmScreen,
   LazyRingtoneScreen,
   LazyShowBackgroundScreen,
+  LazyTaskDetailsScreen,
   LazyTaskFormScreen,
   prefetchWhenIdle,
 } from './views/screens/lazy-screens';
@@ -85,9 +87,11 @@ function startApp(root: HTMLElement): void {
     '/show-background': () => <LazyShowBackgroundScreen />,
     '/auth': () => <LazyAuthScreen />,
     '/config': () => <LazyConfigScreen />,
+    '/group-form': () => <LazyGroupFormScreen />,
+    '/task-details': () => <LazyTaskDetailsScreen />,
   };
   const navigator_ = new AppNavigator(
-    MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),
+    MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById, groupById: wiring.groupById }),
     MyApp.initialRoute,
   );
   new BrowserHistory(navigator_, window).attach();

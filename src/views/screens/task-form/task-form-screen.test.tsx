@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupTasksController } from '../../../controllers/resources/group-tasks-controller';
 import { Get } from '../../../framework/get';
 import { Locale, currentLocale, setLocale, tr } from '../../../framework/translations';
 import { DateTime } from '../../../shared/date-time';
 import { ReportData } from '../../../models/data/report-data';
 import { Task } from '../../../models/entities/task';
 import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';
+import { RingtoneLocal } from '../../../models/local/ringtone-local';
 import { FakeTasksController } from '../../testing/fake-tasks-controller';
 import { renderScreen } from '../../testing/render-screen';
 import { makeTask } from '../../testing/tasks';
@@ -25,6 +27,17 @@ beforeEach(() => {
   submitted = 0;
   vi.spyOn(ReportData, 'incSubmittedTaskForm').mockImplementation(async () => ++submitted);
   vi.spyOn(ReportData, 'setCanIShowInterstitial').mockResolvedValue();
+  vi.spyOn(GroupTasksController, 'addGroupTask').mockResolvedValue(true);
+  vi.spyOn(GroupTasksController, 'getTaskGroups').mockResolvedValue([]);
+  // The alarm options play nothing here.
+  vi.spyOn(taskFormServices, 'makePreviewPlayer').mockReturnValue({
+    setRingtone: () => {},
+    setVolume: () => {},
+    playAlarm: async () => false,
+    stopAlarm: async () => {},
+    dispose: () => {},
+  });
+  vi.spyOn(taskFormServices, 'getRingtoneById').mockResolvedValue(RingtoneLocal.defaultRingtone);
 });
 
 afterEach(() => {
@@ -252,8 +265,8 @@ describe('TaskFormScreen: an existing task', () => {
 
 describe('TaskFormScreen: permission checks', () => {
   it('asks 3 seconds after opening and 3 seconds after that answer, and not once closed', async () => {
-    const exact = vi.spyOn(taskFormServices, 'isExactAlarmPermissionGranted');
-    const battery = vi.spyOn(taskFormServices, 'isIgnoreBatteryPermissionGranted');
+    const exact = vi.spyOn(taskFormServices, 'isExactAlarmPermissionGranted').mockResolvedValue(true);
+    const battery = vi.spyOn(taskFormServices, 'isIgnoreBatteryPermissionGranted').mockResolvedValue(true);
     const { unmount } = open();
     await act(() => vi.advanceTimersByTimeAsync(2_999));
     expect(exact).not.toHaveBeenCalled();
