@@ -27,7 +27,7 @@ async function openDashboard(page: Page) {
   await page.getByRole('tab', { name: t('drawer/visao_geral'), exact: true }).click();
 }
 
-const groupsTab = (page: Page) => page.getByRole('tab', { name: t('grupos').toUpperCase(), exact: true });
+const groupsTab = (page: Page) => page.getByRole('button', { name: t('grupos').toUpperCase(), exact: true });
 const chip = (page: Page, name: string) =>
   page.getByTestId('group-item').filter({ hasText: new RegExp(`^${name}$`) });
 
@@ -73,7 +73,7 @@ test('a group made, renamed and deleted from the groups panel', async ({ page },
   await save.click();
 
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(groupsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(groupsTab(page)).toHaveAttribute('aria-pressed', 'true');
   const garden = chip(page, 'Garden');
   await expect(garden).toBeVisible();
   // No task is in it yet: greyed in the panel, its own colour in the form's preview.
@@ -163,7 +163,7 @@ test('the groups sub-tab keeps its search across a resize and a visit to a group
   await search.pressSequentially('al');
   await expect(page.getByTestId('group-item')).toHaveText(['Alpha', 'alpine']);
   await page.setViewportSize({ width: 820, height: 1180 });
-  await expect(groupsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(groupsTab(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(search).toHaveValue('al');
   await search.pressSequentially('p');
   await expect(page.getByTestId('group-item')).toHaveText(['Alpha', 'alpine']);
@@ -174,7 +174,7 @@ test('the groups sub-tab keeps its search across a resize and a visit to a group
   await expect(page.getByRole('textbox', { name: t('nome'), exact: true })).toHaveValue('Alpha');
   await page.goBack();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(groupsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(groupsTab(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(search).toHaveValue('al');
   await expect(page.getByTestId('group-item')).toHaveText(['Alpha', 'alpine']);
 });
