@@ -17,6 +17,7 @@ import { BrowserFilePicker } from './platform/file-picker/browser';
 import { BrowserMediaUrls } from './platform/media/browser';
 import { BrowserNotificationPermission, BrowserPermissions } from './platform/permissions/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
+import { APP_PAGE_LOCK } from './platform/scheduler/service-worker-handlers';
 import { TasksController } from './controllers/resources/tasks-controller';
 import {
   LazyAuthScreen,
@@ -30,8 +31,6 @@ import {
   LazyTaskFormScreen,
 } from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
-
-const appLock = 'orvane-app';
 
 /** The names and messages of the tasks: texts that never go into a crash report. */
 function* taskTexts(): Iterable<string> {
@@ -107,7 +106,7 @@ async function runApp(): Promise<void> {
     return;
   }
   navigator.locks
-    .request(appLock, { ifAvailable: true }, (lock) => {
+    .request(APP_PAGE_LOCK, { ifAvailable: true }, (lock) => {
       if (!lock) {
         showOpenElsewhere(root);
         return undefined;

@@ -10,6 +10,8 @@ import { renderScreen } from '../testing/render-screen';
 import { makeTask } from '../testing/tasks';
 import { TASK_LIST_PAGE, TaskList } from './task-list';
 import type { Task } from '../../models/entities/task';
+import { TaskTimeController } from '../../controllers/resources/countdown-controller';
+import { useState } from 'react';
 
 const startLocale = currentLocale.value;
 beforeEach(() => {
@@ -206,5 +208,25 @@ describe('ActionsButton', () => {
     await flush();
     expect(controller.calls).toEqual([`switch ${task.id} false`]);
     expect(navigator.snackbars.current?.message).toBe(tr('tarefa_desativada_com_sucesso'));
+  });
+});
+
+describe('TaskList rows across a filter pass', () => {
+  it('keeps the countdown of each task that stays in the list and releases only those that leave', async () => {
+    const [a, b, c] = [makeTask({ nome: 'Alpha' }), makeTask({ nome: 'Beta' }), makeTask({ nome: 'Gamma' })];
+    const released = vi.spyOn(TaskTimeController.prototype, 'dispose');
+    let setShown: (tasks: Task[]) => void = () => {};
+    function Filtered() {
+      const [shown, set] = useState<Task[]>([a!, b!, c!]);
+      setShown = set;
+      return <TaskList tasks={shown} />;
+    }
+    FakeTasksController.register([a!, b!, c!]);
+    renderScreen('/home', () => <Filtered />);
+    await flush();
+    act(() => setShown([c!, a!]));
+    await flush();
+    // Only Beta's countdown went; Alpha's and Gamma's rows moved with their countdowns.
+    expect(released).toHaveBeenCalledTimes(1);
   });
 });

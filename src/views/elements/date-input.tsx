@@ -31,7 +31,7 @@ function DatePickerDialog(props: {
 }) {
   const [picked, setPicked] = useState(props.range.initial.toDate());
   return (
-    <Dialog open onClose={props.onCancel} aria-label={props.caption}>
+    <Dialog open onClose={props.onCancel} slotProps={{ paper: { 'aria-label': props.caption } }}>
       <DateCalendar
         value={picked}
         minDate={props.range.first.toDate()}

@@ -22,7 +22,7 @@ function TimePickerDialog(props: {
 }) {
   const [picked, setPicked] = useState(props.opening);
   return (
-    <Dialog open onClose={props.onCancel} aria-label={props.caption}>
+    <Dialog open onClose={props.onCancel} slotProps={{ paper: { 'aria-label': props.caption } }}>
       <DialogContent>
         {/* Columns of hours and minutes: quicker to pick from than a clock face with a mouse. */}
         <MultiSectionDigitalClock

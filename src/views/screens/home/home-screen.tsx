@@ -8,13 +8,16 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
+import { useRx } from '../../../framework/use-rx';
 import { Get } from '../../../framework/get';
 import { tr } from '../../../framework/translations';
 import { fireAndForget } from '../../../platform/crash/report';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
+import { BackgroundPicture } from '../../components/store/background-picture';
 import { AppDrawer } from '../../components/app-drawer';
 import { CalendarTab } from '../../tabs/calendar-tab';
 import { DashboardTab } from '../../tabs/dashboard-tab';
@@ -58,6 +61,7 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [floatingButton, setFloatingButton] = useState<ReactNode | null>(null);
   const [tabsController] = useState(() => Get.find(TabsController));
+  const background = useRx(BackgroundImageController.selected);
   const mounted = useRef(true);
 
   // A tab hands its button over while it is being built: the slot takes it after the frame.
@@ -109,7 +113,9 @@ export function HomeScreen() {
   const current = tabs[tab] ?? tabs[0]!;
 
   return (
-    <DefaultBackgroundColor>
+    <DefaultBackgroundColor
+      image={background.type === null ? undefined : <BackgroundPicture entry={background} which="full" />}
+    >
       {busy ? (
         <Loading />
       ) : (

@@ -16,6 +16,7 @@ import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useId, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { GroupTasksController } from '../../../controllers/resources/group-tasks-controller';
 import { TasksController } from '../../../controllers/resources/tasks-controller';
 import { Color } from '../../../controllers/utils/color';
 import { TextValidator } from '../../../controllers/utils/text-validator';
@@ -25,10 +26,10 @@ import { Get } from '../../../framework/get';
 import { useNavigator } from '../../../framework/navigator-view';
 import { tr } from '../../../framework/translations';
 import { ReportData } from '../../../models/data/report-data';
-import type { Task } from '../../../models/entities/task';
+import { DEFAULT_VOLUME, type Task } from '../../../models/entities/task';
 import { TaskForm, type TaskFormParams } from '../../../models/entities/task-form';
 import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';
-import { reportError } from '../../../platform/crash/report';
+import { fireAndForget, reportError } from '../../../platform/crash/report';
 import { AnimatedSwitch } from '../../elements/animated-switch';
 import { AnimatedSwitchContainer } from '../../elements/animated-switch-container';
 import { AppDialog, AppDialogState } from '../../elements/app-dialog';
@@ -37,11 +38,18 @@ import { FaIcon } from '../../elements/fa-icon';
 import { FormTextField } from '../../elements/form-text-field';
 import { IconSelector } from '../../elements/icon-selector';
 import { InfoCard } from '../../elements/info-card';
+import { DEFAULT_RINGTONE_ID } from '../play-alarm/alarm-sound';
+import { AlarmOptions } from './alarm-options';
+import { AnticipatedSectionForm } from './anticipated-section-form';
 import { DateSectionForm } from './date-section-form';
+import { DurationSectionForm } from './duration-section-form';
 import { DeleteTaskForm } from './delete-task-form';
 import {
   buildTask,
+  earlyWarningInForce,
   isIntervalMultipleOfOneDay,
+  repeatIntervalInForce,
+  repeatRefusal,
   isValidActiveInterval,
   isValidDaysOfWeekSelection,
 } from './task-form-rules';
@@ -55,6 +63,8 @@ export interface AddTaskFormHandle {
 export interface AddTaskFormProps {
   task: Task | null;
   params: TaskFormParams;
+  /** The groups the saved task is put in; its links are replaced by these. */
+  groupIds?: readonly string[];
   ref?: Ref<AddTaskFormHandle>;
 }
 
@@ -114,7 +124,7 @@ function NotificationKindField({
 }
 
 /** The task form proper: it owns the editable copy of the task and carries out the submit. */
-export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
+export function AddTaskForm({ task, params, groupIds = [], ref }: AddTaskFormProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const [form] = useState(() => {
@@ -161,6 +171,11 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
     if (!formState.validate()) return;
     formState.save();
     form.dataInicial = Utilities.joinDateWithTime(form.pickedDataInicial!, form.pickedHorarioInicial!);
+    const refusal = repeatRefusal(form);
+    if (refusal !== null) {
+      showWarning(tr(refusal));
+      return;
+    }
     if (form.devoRepetir) {
       const step = form.intervaloPeriodico ? null : form.repetirInterval;
       const start = form.dataInicial;
@@ -177,6 +192,8 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
     setSaving(true);
     try {
       if (save(built)) {
+        const links = [...groupIds];
+        fireAndForget(GroupTasksController.addGroupTask(built.id!, links), 'task form: group links');
         await countSubmission();
         navigator.offAllNamed('/home');
         return;
@@ -274,6 +291,21 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
             rebuild();
           }}
         />
+        {form.tipoNotificacao === TipoNotificacao.ALARME && (
+          <AlarmOptions
+            volume={form.volume ?? DEFAULT_VOLUME}
+            ringtoneId={form.ringtoneId ?? DEFAULT_RINGTONE_ID}
+            onVolume={(volume) => (form.volume = volume)}
+            onRingtone={(id) => {
+              form.ringtoneId = id;
+              rebuild();
+            }}
+          />
+        )}
+        <SectionTitle text={tr('frequencia')} />
+        <AnimatedSwitchContainer>
+          <DurationSectionForm form={form} earlyWarning={earlyWarningInForce(form)} onChanged={rebuild} />
+        </AnimatedSwitchContainer>
         <SectionTitle text={tr('outras_opcoes')} />
         <AnimatedSwitchContainer>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -299,6 +331,9 @@ export function AddTaskForm({ task, params, ref }: AddTaskFormProps) {
               />
             </>
           )}
+        </AnimatedSwitchContainer>
+        <AnimatedSwitchContainer>
+          <AnticipatedSectionForm form={form} maximum={repeatIntervalInForce(form)} onChanged={rebuild} />
         </AnimatedSwitchContainer>
         {form.id && <DeleteTaskForm taskId={form.id} />}
       </Box>

@@ -54,6 +54,29 @@ export function isValidDaysOfWeekSelection(
   return true;
 }
 
+/** The early warning that will be saved: none while its switch is off. */
+export function earlyWarningInForce(form: TaskForm): Duration | null {
+  return form.antecipado === true ? form.antecipadoInterval : null;
+}
+
+/** The fixed or custom repeat interval that will be saved: none without repetition or for a period. */
+export function repeatIntervalInForce(form: TaskForm): Duration | null {
+  return form.devoRepetir === true && form.intervaloPeriodico === null ? form.repetirInterval : null;
+}
+
+/**
+ * Why a repeating task cannot be saved as it stands, as a text key: neither interval nor period,
+ * or an early warning that is not shorter than the interval. Null when it can.
+ */
+export function repeatRefusal(form: TaskForm): string | null {
+  if (form.devoRepetir !== true || form.intervaloPeriodico !== null) return null;
+  const interval = form.repetirInterval;
+  if (interval === null || interval.inSeconds <= 0) return 'selecione_um_intervalo';
+  const early = earlyWarningInForce(form);
+  if (early !== null && early.inSeconds >= interval.inSeconds) return 'selecione_um_intervalo';
+  return null;
+}
+
 /** The record the form saves: `id` for a new task is made once by the form. */
 export function buildTask(form: TaskForm, id: string): Task {
   const repeats = form.devoRepetir === true;

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupTasksController } from '../../../controllers/resources/group-tasks-controller';
 import { Get } from '../../../framework/get';
 import { Locale, currentLocale, setLocale, tr } from '../../../framework/translations';
 import { DateTime } from '../../../shared/date-time';
@@ -25,6 +26,8 @@ beforeEach(() => {
   submitted = 0;
   vi.spyOn(ReportData, 'incSubmittedTaskForm').mockImplementation(async () => ++submitted);
   vi.spyOn(ReportData, 'setCanIShowInterstitial').mockResolvedValue();
+  vi.spyOn(GroupTasksController, 'addGroupTask').mockResolvedValue(true);
+  vi.spyOn(GroupTasksController, 'getTaskGroups').mockResolvedValue([]);
 });
 
 afterEach(() => {

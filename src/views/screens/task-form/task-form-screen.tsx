@@ -12,6 +12,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { GroupTasksController } from '../../../controllers/resources/group-tasks-controller';
 import { TasksController } from '../../../controllers/resources/tasks-controller';
 import { Get } from '../../../framework/get';
 import type { AppNavigator } from '../../../framework/navigator';
@@ -25,6 +26,7 @@ import { DefaultBackgroundColor } from '../../elements/default-background-color'
 import { FaIcon } from '../../elements/fa-icon';
 import { useKeyboardVisible } from '../../elements/use-keyboard-visible';
 import { AddTaskForm, type AddTaskFormHandle } from './add-task-form';
+import { GroupsSelector } from './groups-selector';
 import { taskFormServices } from './task-form-services';
 
 /** What the route argument makes of the form: the task it edits or prefills, or the new task's parameters. */
@@ -72,6 +74,7 @@ export function TaskFormScreen() {
     () => routeTask?.id != null && (routeTask.encerrado || !routeTask.ativo),
   );
   const formRef = useRef<AddTaskFormHandle>(null);
+  const [chosenGroups, setChosenGroups] = useState<string[]>([]);
   const keyboard = useKeyboardVisible();
   const narrow = useMediaQuery('(max-width: 549.95px)');
   const spacing = narrow ? 0.8 : 1;
@@ -105,6 +108,24 @@ export function TaskFormScreen() {
     };
   }, []);
 
+  useEffect(() => {
+    const id = routeTask?.id;
+    if (id == null) return;
+    let open = true;
+    // Loaded once when the form opens: an empty choice later is the user's, never a cue to reload.
+    fireAndForget(
+      GroupTasksController.getTaskGroups(id).then((groups) => {
+        if (!open) return;
+        const ids = groups.flatMap((g) => (g.id === null ? [] : [g.id]));
+        setChosenGroups((held) => [...held, ...ids.filter((g) => !held.includes(g))]);
+      }),
+      'task form: task groups',
+    );
+    return () => {
+      open = false;
+    };
+  }, [routeTask]);
+
   const activate = async () => {
     if (!task?.id) return;
     const wasActive = task.ativo;
@@ -132,6 +153,7 @@ export function TaskFormScreen() {
           </Toolbar>
         </AppBar>
         <Box component="main" sx={{ maxWidth: 550, mx: 'auto', px: 2 * spacing, pb: '180px' }}>
+          <GroupsSelector chosen={chosenGroups} onChanged={setChosenGroups} />
           {alert && task && (
             <Card sx={{ p: 2 * spacing, mb: 2 * spacing, display: 'flex', gap: 1.5 }}>
               <FaIcon icon={faTriangleExclamation} size={24} color={AppDialogState.WARNING.color} />
@@ -152,7 +174,7 @@ export function TaskFormScreen() {
             </Card>
           )}
           <Card sx={{ p: 2 * spacing }}>
-            <AddTaskForm ref={formRef} task={routeTask} params={params} />
+            <AddTaskForm ref={formRef} task={routeTask} params={params} groupIds={chosenGroups} />
           </Card>
         </Box>
         <Button
