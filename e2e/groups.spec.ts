@@ -4,21 +4,10 @@ import { Group } from '../src/models/entities/group';
 import { GroupTask } from '../src/models/entities/group-task';
 import { Task } from '../src/models/entities/task';
 import { TipoNotificacao } from '../src/models/entities/tipo-notificacao';
-import { signInWithRecords, type SeedDocument } from './helpers/cloud-seed';
-import { exactly, expectAccessible, languages, screenshots, textOf } from './helpers/main-road';
+import { journeyOptions, signInWithRecords, START, t, type SeedDocument } from './helpers/cloud-seed';
+import { exactly, expectAccessible, screenshots } from './helpers/main-road';
 
-// Monday 21 December 2026, 09:00 in São Paulo.
-const START = new Date('2026-12-21T12:00:00Z');
-const language = languages.find((l) => l.locale === 'en-US')!;
-const t = (key: string) => textOf(language, key);
-
-// Notifications are allowed already, so that no permission request comes over the screens.
-test.use({
-  locale: language.locale,
-  timezoneId: 'America/Sao_Paulo',
-  viewport: { width: 390, height: 844 },
-  permissions: ['notifications'],
-});
+test.use(journeyOptions);
 
 async function openDashboard(page: Page) {
   await page.clock.install({ time: START });
