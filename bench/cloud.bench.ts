@@ -18,6 +18,8 @@ import { setCrashReporter } from '../src/platform/crash/report';
 const TASKS = 10_000;
 const CHANGED = 1_000;
 const BATCH = 500;
+/** Requests a sync up of the changed tasks may take: the client gathers its writes into batches. */
+const SYNC_UP_GOAL = 20;
 
 let failures = 0;
 setCrashReporter({ recordError: () => void (failures += 1) });
@@ -103,9 +105,11 @@ try {
   const passEnded = ms(started);
   await SyncController.settle();
   const unsynced = [...device.tasks.box.values()].filter((t) => !t.synced).length;
+  const upRequests = cloud.requests - requests;
   console.log(
     `sync up of ${CHANGED} changed tasks: pass ${passEnded}, all uploads ${ms(started)}, ` +
-      `${cloud.requests - requests} requests, ${unsynced} left unsynced, pass ${upped ? 'succeeded' : 'FAILED'}`,
+      `${upRequests} requests (goal at most ${SYNC_UP_GOAL}: ${upRequests <= SYNC_UP_GOAL ? 'met' : 'missed'}), ` +
+      `${unsynced} left unsynced, pass ${upped ? 'succeeded' : 'FAILED'}`,
   );
   if (failures > 0) console.log(`failures reported: ${failures}`);
 } finally {

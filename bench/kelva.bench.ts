@@ -2,9 +2,10 @@
 // a temporary folder. Prints time per operation, each peer's time divided by
 // ours (above 1: ours is faster), file size and peak heap.
 //
-// Durability: a box makes every batch durable (fdatasync) before its promise
-// resolves. classic-level with sync writes, lmdb with its default sync commits
-// and better-sqlite3 in WAL with synchronous FULL match that; better-sqlite3 in
+// Durability: a box makes every batch durable (a write through a handle opened
+// with O_DSYNC) before its promise resolves. classic-level with sync writes,
+// lmdb with its default sync commits and better-sqlite3 in WAL with
+// synchronous FULL match that; better-sqlite3 in
 // WAL with synchronous NORMAL (the usual setting) syncs only at checkpoints
 // and survives a process crash but not a power loss.
 //
@@ -454,6 +455,17 @@ async function runStore(
     });
     if (found !== gets) throw new Error(`${store.name}: ${gets - found} gets found nothing`);
     figures['random get (µs/op)'] = (getMs * 1000) / gets;
+    if (store instanceof KelvaStore) {
+      // The floor a box's get is held to: a plain Map of the same entries as they were loaded (keys
+      // read from the file are texts of their own, as a box's are), asked for the same keys.
+      const plain = new Map(await store.all());
+      let hits = 0;
+      const mapMs = await time(() => {
+        for (const k of picks) if (plain.get(k) !== undefined) hits++;
+      });
+      if (hits !== gets) throw new Error('the plain Map missed keys');
+      figures['plain Map get, same keys (µs/op)'] = (mapMs * 1000) / gets;
+    }
     figures['toMap (ms)'] = await time(() => store.all());
     heap.sample();
 
@@ -480,6 +492,53 @@ async function runStore(
     await rm(root, { recursive: true, force: true });
   }
   return figures;
+}
+
+/** The figures of one workload by store name. */
+type Results = [string, Figures][];
+
+const figureOf = (results: Results, store: string, row: string): number | undefined => {
+  const value = results.find(([name]) => name === store)?.[1][row];
+  return typeof value === 'number' ? value : undefined;
+};
+
+// Peers that make a write durable before it completes, as a box does.
+const DURABLE_PEERS = ['classic-level (sync)', 'lmdb (sync)', 'better-sqlite3 (WAL, FULL)'];
+
+function printGoals(title: string, results: Results, heavy: boolean): void {
+  const line = (goal: string, ours: number | undefined, target: number | undefined, against: string) => {
+    if (ours === undefined || target === undefined) {
+      console.log(`  ${goal}: not measured (${against} not run)`);
+      return;
+    }
+    const met = ours <= target ? 'met' : 'missed';
+    console.log(`  ${goal}: ${format(ours)} against ${format(target)} ${against}: ${met}`);
+  };
+  console.log(`\ngoals, ${title}`);
+  if (heavy) {
+    line(
+      'reopen and load no slower than lmdb iterating all its entries (ms)',
+      figureOf(results, 'kelva', 'reopen and load (ms)'),
+      figureOf(results, 'lmdb (sync)', 'reopen and load (ms)'),
+      'for lmdb',
+    );
+    const mapGet = figureOf(results, 'kelva', 'plain Map get, same keys (µs/op)');
+    line(
+      'random get within 1.5 times a plain Map lookup (µs)',
+      figureOf(results, 'kelva', 'random get (µs/op)'),
+      mapGet === undefined ? undefined : 1.5 * mapGet,
+      `(1.5 x ${format(mapGet)} for the Map)`,
+    );
+  }
+  const peers = DURABLE_PEERS.map((name) => [name, figureOf(results, name, 'single put (ms/op)')] as const)
+    .filter((p): p is readonly [string, number] => p[1] !== undefined)
+    .sort((a, b) => a[1] - b[1]);
+  line(
+    'single awaited put at least as fast as the fastest durable peer (ms)',
+    figureOf(results, 'kelva', 'single put (ms/op)'),
+    peers[0]?.[1],
+    `for ${peers[0]?.[0] ?? 'no durable peer'}`,
+  );
 }
 
 function format(value: number | string | undefined): string {
@@ -518,24 +577,32 @@ async function main(): Promise<void> {
     () => new SqliteStore('FULL'),
   ];
   const only = process.env.KELVA_BENCH_ONLY;
-  const workloads: [string, Entry[], number][] = [
-    ['typical user: 300 tasks', workload(300, 0), 300],
-    ['heavy user: 100,000 tasks of about 360 bytes and 100,000 links', workload(100_000, 100_000), 1000],
+  const workloads: [string, Entry[], number, boolean][] = [
+    ['typical user: 300 tasks', workload(300, 0), 300, false],
+    [
+      'heavy user: 100,000 tasks of about 360 bytes and 100,000 links',
+      workload(100_000, 100_000),
+      1000,
+      true,
+    ],
   ];
   const taskBytes = workloads[1]![1][0]!.bytes.length;
   console.log(
     `task record: ${taskBytes} bytes encoded; link record: ${workloads[1]![1].at(-1)!.bytes.length} bytes`,
   );
-  for (const [title, entries, singlePuts] of workloads) {
-    const results: [string, Figures][] = [];
+  const goals: [string, Results, boolean][] = [];
+  for (const [title, entries, singlePuts, heavy] of workloads) {
+    const results: Results = [];
     for (const make of peers) {
       const name = make().name;
       if (only && !name.includes(only) && name !== 'kelva') continue;
       results.push([name, await runStore(make, entries, singlePuts, 1_000_000)]);
     }
     print(title, results);
+    goals.push([title.split(':')[0]!, results, heavy]);
   }
   console.log("\n(xN: the peer's figure divided by ours; for times, above 1 means ours is faster.)");
+  for (const [title, results, heavy] of goals) printGoals(title, results, heavy);
 }
 
 await main();

@@ -1,76 +1,10 @@
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { exactly, languages, pickDay, pickTime, textOf, type Language } from './helpers/main-road';
+import { expect, test, type BrowserContext, type Worker } from '@playwright/test';
+import { languages, type Language } from './helpers/main-road';
+import { createTask, heldNotifications, recordShowCalls, scheduledTimes } from './helpers/notifications';
 
 // Monday 21 December 2026, 09:00 in São Paulo; the task alerts at 09:03.
 const START = new Date('2026-12-21T12:00:00Z');
 const ALERT = Date.parse('2026-12-21T12:03:00Z');
-
-/** One call of `showNotification` made by a page, at the page's clock. */
-interface ShowCall {
-  title: string;
-  tag: string;
-  at: number;
-}
-
-/** What the service worker registration holds of a raised notification. */
-interface HeldNotification {
-  title: string;
-  body: string;
-  tag: string;
-  requireInteraction: boolean;
-  timestamp: number;
-  data: { payload: string; late: boolean; dueAt: number } | null;
-}
-
-/** Every `showNotification` of every page of the context, so that a second raise shows up. */
-async function recordShowCalls(context: BrowserContext): Promise<ShowCall[]> {
-  const calls: ShowCall[] = [];
-  await context.exposeBinding('__orvaneShowCall', (_source, call: ShowCall) => {
-    calls.push(call);
-  });
-  await context.addInitScript(() => {
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
-      const record = (window as unknown as { __orvaneShowCall(call: ShowCall): void }).__orvaneShowCall;
-      record({ title, tag: options?.tag ?? '', at: Date.now() });
-      return show.call(this, title, options);
-    };
-  });
-  return calls;
-}
-
-function heldNotifications(page: Page): Promise<HeldNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      requireInteraction: n.requireInteraction,
-      // Chromium keeps it, though the DOM typings lack it.
-      timestamp: (n as Notification & { timestamp: number }).timestamp,
-      data: n.data as HeldNotification['data'],
-    }));
-  });
-}
-
-/** When each schedule the native half keeps fires next; a one-time schedule is gone once raised. */
-function scheduledTimes(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('orvane-notice-relay');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const schedules = await new Promise<{ nextFireAt: number }[]>((resolve, reject) => {
-      const request = db.transaction('schedules').objectStore('schedules').getAll();
-      request.onsuccess = () => resolve(request.result as { nextFireAt: number }[]);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return schedules.map((schedule) => schedule.nextFireAt);
-  });
-}
 
 /** What the service worker's own click handling did with the notification under `tag`. */
 interface ClickOutcome {
@@ -121,34 +55,12 @@ async function serviceWorkerOf(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-async function createTask(
-  page: Page,
-  language: Language,
-  task: { name: string; message: string; alarm: boolean },
-): Promise<void> {
-  const t = (key: string) => textOf(language, key);
-  await page.getByRole('button', { name: t('tt_adicionar_tarefa'), exact: true }).click();
-  await expect(page.getByRole('heading', { name: t('cadastrar_tarefa'), exact: true })).toBeVisible();
-  await page.getByRole('textbox', { name: t('nome'), exact: true }).fill(task.name);
-  await page.getByRole('textbox', { name: t('mensagem'), exact: true }).fill(task.message);
-  await page.getByRole('textbox', { name: t('data_de_inicio'), exact: true }).click();
-  await pickDay(page, language, 21);
-  await page.getByRole('textbox', { name: t('horario_de_inicio'), exact: true }).click();
-  await pickTime(page, language, 9, 3);
-  if (task.alarm) {
-    await page.getByRole('combobox', { name: t('como_deseja_ser_alertado'), exact: true }).click();
-    await page.getByRole('option', { name: exactly(t('tocar_alarme')) }).click();
-  }
-  await page.getByRole('button', { name: exactly(t('cadastrar')) }).click();
-  await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.getByTestId('task-item').filter({ hasText: task.name })).toBeVisible();
-}
-
 const [ptBR, enUS, esES] = languages as [Language, Language, Language];
 
 const clickCases = [
   { kind: 'a plain notification', name: 'Water the ferns', language: ptBR, alarm: false, landsOn: '/home' },
-  { kind: 'an alarm', name: 'Take the pills', language: enUS, alarm: true, landsOn: '/play-alarm' },
+  // The alarm already rang in the page at its alert: the click brings the app back, not the alarm again.
+  { kind: 'an alarm', name: 'Take the pills', language: enUS, alarm: true, landsOn: '/home' },
 ] as const;
 
 test.describe('notifications of a one-time task', () => {
@@ -198,6 +110,10 @@ test.describe('notifications of a one-time task', () => {
         else expect(payload).toBe('');
         expect(await scheduledTimes(page)).toEqual([]);
 
+        if (alarm)
+          await expect(
+            page.locator('[data-route="/play-alarm"]').getByRole('heading', { name }),
+          ).toBeVisible();
         // The app is closed when its notification is clicked, 20 seconds on: the click must open it.
         await page.clock.runFor(20_000);
         const worker = await serviceWorkerOf(context);
@@ -216,7 +132,6 @@ test.describe('notifications of a one-time task', () => {
         if (outcome.failures.length > 0) await opened.goto(outcome.openWindowAsked[0]!);
 
         await expect(opened.locator(`[data-route="${landsOn}"]:not([hidden])`)).toBeVisible();
-        if (alarm) await expect(opened.getByRole('heading', { name })).toBeVisible();
         expect(showCalls).toHaveLength(1);
       });
     });

@@ -7,6 +7,7 @@ import type { CloudStore } from './storage/types';
 import { startTestPostgres, type TestPostgres } from './testing/postgres';
 import { startTestService, type TestService } from './testing/test-service';
 import type { ServiceOptions } from './app';
+import { PasswordHasher } from './auth/passwords';
 
 let service: TestService;
 afterEach(async () => {
@@ -76,6 +77,18 @@ const signInLimits = (perPair: number, perClient: number, baseDelayMs: number, m
   baseDelayMs,
   maxDelayMs,
 });
+
+/** Hashing that tells how many passwords it checked. */
+class CountingHasher extends PasswordHasher {
+  verified = 0;
+  constructor() {
+    super(2);
+  }
+  override verify(password: string, stored: string): Promise<boolean> {
+    this.verified += 1;
+    return super.verify(password, stored);
+  }
+}
 
 async function elapsed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const started = performance.now();
@@ -157,21 +170,24 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     it.each([
       ['one address from one client', 5, 1000, (_i: number) => ['10.0.0.1', 'target@example.com'] as const],
       ['many addresses from one client', 1000, 20, (i: number) => ['10.0.0.1', `p${i}@example.com`] as const],
-    ])('counts guesses sent together on %s one by one', async (_name, perPair, perClient, target) => {
-      await start({
-        signInLimits: signInLimits(perPair, perClient, 1, 5),
-      });
-      await signUp('target@example.com', 'right-password');
-      const answers = await Promise.all(
-        Array.from({ length: 120 }, (_, i) => {
-          const [client, email] = target(i);
-          return signInFrom(client, email, i === 60 ? 'right-password' : `guess-${i}`);
-        }),
-      );
-      const checked = answers.filter((answer) => answer.status !== 429).length;
-      expect(checked).toBeGreaterThan(0);
-      expect(checked).toBeLessThanOrEqual(Math.min(perPair, perClient));
-    });
+    ])(
+      'counts guesses sent together on %s one by one, before their hashes',
+      async (_name, perPair, perClient, target) => {
+        const passwords = new CountingHasher();
+        await start({ signInLimits: signInLimits(perPair, perClient, 1, 5), passwords });
+        await signUp('target@example.com', 'right-password');
+        const answers = await Promise.all(
+          Array.from({ length: 120 }, (_, i) => {
+            const [client, email] = target(i);
+            return signInFrom(client, email, i === 60 ? 'right-password' : `guess-${i}`);
+          }),
+        );
+        const checked = answers.filter((answer) => answer.status !== 429).length;
+        expect(checked).toBeGreaterThan(0);
+        expect(checked).toBeLessThanOrEqual(Math.min(perPair, perClient));
+        expect(passwords.verified).toBe(checked);
+      },
+    );
 
     it('counts wrong passwords at re-authentication and deletion too', async () => {
       await start({

@@ -39,8 +39,8 @@ export interface ServiceOptions {
   readonly resetTtlMs?: number;
   readonly signInLimits?: SignInLimits;
   readonly creationLimits?: CreationLimits;
-  /** How many password hashes may run at once. */
-  readonly hashConcurrency?: number;
+  /** Password hashing; by default at most `DEFAULT_HASH_CONCURRENCY` hashes at once. */
+  readonly passwords?: PasswordHasher;
   /** The time a client has to send a whole request, headers and body; later it gets 408. */
   readonly requestTimeoutMs?: number;
   /** The proxies whose forwarded client address is believed, as `ORVANE_TRUST_PROXY` gives them. */
@@ -133,7 +133,7 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
       options.creationLimits ?? DEFAULT_CREATION_LIMITS,
       now,
     ),
-    passwords: new PasswordHasher(options.hashConcurrency ?? DEFAULT_HASH_CONCURRENCY),
+    passwords: options.passwords ?? new PasswordHasher(DEFAULT_HASH_CONCURRENCY),
     background:
       options.background ??
       new BackgroundWork((error) =>

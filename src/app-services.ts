@@ -3,10 +3,12 @@ import { NoticeRelayConfig } from './controllers/notifications/notice-relay-conf
 import { TaskNotifications } from './controllers/notifications/task-notifications';
 import { AppCalendarController } from './controllers/resources/app-calendar-controller';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
+import { BackgroundImageController } from './controllers/resources/background-image-controller';
 import { GroupTasksController } from './controllers/resources/group-tasks-controller';
 import { GroupsController } from './controllers/resources/groups-controller';
 import { ObjectiveController } from './controllers/resources/objective-controller';
 import { RingtonesController } from './controllers/resources/ringtones-controller';
+import { StoreController } from './controllers/resources/store-controller';
 import { TabsController } from './controllers/resources/tabs-controller';
 import { TaskChecklistController } from './controllers/resources/task-checklist-controller';
 import { TaskTimelineController } from './controllers/resources/task-timeline-controller';
@@ -28,7 +30,7 @@ import { Get } from './framework/get';
 import { Kelva, KelvaX } from './kelva/kelva';
 import { ConfigData } from './models/data/config-data';
 import { ReportData } from './models/data/report-data';
-import { StoreData } from './models/data/store-data';
+import { GroupData } from './models/data/group-data';
 import { GroupTaskData } from './models/data/group-task-data';
 import { TaskData } from './models/data/task-data';
 import { Group } from './models/entities/group';
@@ -59,6 +61,7 @@ export interface AppPlatform {
 export interface AppWiring {
   steps: StartupSteps;
   taskById(id: string): Promise<Task | null>;
+  groupById(id: string): Promise<Group | null>;
 }
 
 function tasksDependencies(
@@ -139,6 +142,9 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
         }),
       );
       Get.put(new RingtonesController());
+      Get.put(new BackgroundImageController());
+      const store = Get.put(new StoreController());
+      store.onInit();
       Get.put(new AdsController());
       Get.put(new TabsController());
       const hosts = repositorySyncHosts({
@@ -151,10 +157,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
           deleteGroup: (id, deleteOnCloud) => groups.deleteGroup(id, { deleteOnCloud }),
           updateActiveGroups: () => groups.updateActiveGroups(),
         },
-        storeController: {
-          saveStore: (store) => StoreData.saveStore(store),
-          deleteStore: () => StoreData.deleteStore(),
-        },
+        storeController: store,
         configController: {
           saveConfig: (c) => config.saveConfig(c),
           deleteConfig: (deleteOnCloud) => config.deleteConfig(deleteOnCloud),
@@ -178,5 +181,5 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
     },
     configureNotifications: () => NoticeRelayConfig.configure(),
   };
-  return { steps, taskById };
+  return { steps, taskById, groupById: (id) => GroupData.getById(id) };
 }

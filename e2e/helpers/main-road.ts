@@ -85,7 +85,8 @@ export async function pickTime(page: Page, language: Language, hour: number, min
 export async function leaveAlarmLaunch(page: Page, taskId: string): Promise<void> {
   await page.evaluate(async (id) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('orvane-notice-relay', 1);
+      // At the version the app left, or made at the first for the app to bring up to date.
+      const request = indexedDB.open('orvane-notice-relay');
       request.onupgradeneeded = () => {
         request.result.createObjectStore('schedules', { keyPath: 'id' });
         request.result.createObjectStore('launches');

@@ -12,11 +12,12 @@ import type {
   StoredDocument,
 } from './types';
 
+// Ids sort byte by byte, as in SQLite, whatever the database's locale; the key's index then gives that order.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS documents (
-  uid TEXT NOT NULL,
-  collection TEXT NOT NULL,
-  id TEXT NOT NULL,
+  uid TEXT COLLATE "C" NOT NULL,
+  collection TEXT COLLATE "C" NOT NULL,
+  id TEXT COLLATE "C" NOT NULL,
   data TEXT NOT NULL,
   task_id TEXT,
   group_id TEXT,
@@ -111,7 +112,7 @@ export class PostgresStore implements CloudStore {
 
   async listDocuments(uid: string, collection: string): Promise<StoredDocument[]> {
     const rows = await this._rows<{ id: string; data: string }>(
-      'SELECT id, data FROM documents WHERE uid = $1 AND collection = $2 ORDER BY id COLLATE "C"',
+      'SELECT id, data FROM documents WHERE uid = $1 AND collection = $2 ORDER BY id',
       [uid, collection],
     );
     return rows.map((row) => ({ id: row.id, json: row.data }));
@@ -125,7 +126,7 @@ export class PostgresStore implements CloudStore {
   ): Promise<StoredDocument[]> {
     const column = field === 'taskId' ? 'task_id' : 'group_id';
     const rows = await this._rows<{ id: string; data: string }>(
-      `SELECT id, data FROM documents WHERE uid = $1 AND collection = $2 AND ${column} = $3 ORDER BY id COLLATE "C"`,
+      `SELECT id, data FROM documents WHERE uid = $1 AND collection = $2 AND ${column} = $3 ORDER BY id`,
       [uid, collection, value],
     );
     return rows.map((row) => ({ id: row.id, json: row.data }));

@@ -83,6 +83,11 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       'scram-sha-256',
       '-E',
       'UTF8',
+      // A language's collation, as servers in use have, so that an order that holds only under
+      // byte order shows up in the tests.
+      '--locale-provider=icu',
+      '--icu-locale=en-US',
+      '--locale=C.UTF-8',
       '--no-instructions',
     ],
     { encoding: 'utf8', cwd: folder, ...as },

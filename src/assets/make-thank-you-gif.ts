@@ -15,8 +15,8 @@ const PALETTE = [
 
 /** Whether (x, y) of a unit square centred on the origin lies in a heart of that scale. */
 function inHeart(x: number, y: number, scale: number): boolean {
-  const u = x / (0.55 * scale);
-  const v = -y / (0.55 * scale) + 0.25;
+  const u = x / (0.42 * scale);
+  const v = -y / (0.42 * scale) + 0.2;
   const a = u * u + v * v - 1;
   return a * a * a - u * u * v * v * v <= 0;
 }

@@ -127,6 +127,51 @@ describe('alerts due while the app runs', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
+  it('rings a task once when it falls due again while it still rings', async () => {
+    await start();
+    const every = task('a', {
+      devoRepetir: true,
+      repetirIntervalSeconds: 60,
+      startTime: '00:00',
+      endTime: '23:59',
+      daysOfWeek: [1, 2, 3, 4, 5, 6, 7],
+    });
+    await schedule(every, task('b', { dataInicial: DateTime.local(2026, 12, 21, 9, 2) }));
+    await runTo(DateTime.local(2026, 12, 21, 9, 1));
+    await runTo(DateTime.local(2026, 12, 21, 9, 2));
+    expect(native.shown.map((n) => n.title)).toEqual(['Task a', 'Task a', 'Task b']);
+    const order: (string | undefined)[] = [];
+    while (ringing() !== undefined) {
+      order.push(ringing());
+      navigator.pop();
+      await settle();
+    }
+    expect(order).toEqual(['a', 'b']);
+  });
+
+  it('rings once for the launch from an alarm and the next-open check of that alarm', async () => {
+    native = new MemoryNoticeScheduler({ now: NOW.millisecondsSinceEpoch });
+    noticeRelayChannel.connect(native);
+    await schedule(task('a'));
+    await native.setRunsTimer(false);
+    const store = native.memoryStore;
+    store.setLaunch({
+      notificationId: 1,
+      actionId: null,
+      input: null,
+      notificationResponseType: 0,
+      payload: '{"taskId":"a"}',
+    });
+    const reopened = NOW.millisecondsSinceEpoch + 80_000;
+    vi.setSystemTime(reopened);
+    await start({ native: new MemoryNoticeScheduler({ now: reopened, store }) });
+    await settle();
+    expect(routeNames()).toEqual(['/play-alarm']);
+    navigator.offAllNamed('/home');
+    await settle();
+    expect(routeNames()).toEqual(['/home']);
+  });
+
   it('waits for start-up to choose its first screen before an alarm opens', async () => {
     native = new MemoryNoticeScheduler({ now: NOW.millisecondsSinceEpoch });
     noticeRelayChannel.connect(native);

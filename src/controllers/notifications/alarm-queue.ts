@@ -31,6 +31,9 @@ export class AlarmQueue {
     const task = await this._deps.getTaskById(taskId);
     // Checked now, not when its turn comes: an alarm waiting behind another is not dropped.
     if (!task || StartController.isTooLateToPlayAlarm(task)) return false;
+    // A task already ringing or waiting to ring (its launch, an earlier step of a task that
+    // repeats faster than its alarm lasts) rings once for all of them.
+    if (this._waiting.some((t) => t.id === task.id) || this._ringingIds().has(task.id)) return true;
     this._waiting.push(task);
     this._pump();
     return true;
@@ -48,8 +51,24 @@ export class AlarmQueue {
     return this._waiting.length;
   }
 
+  private _ringingIds(): Set<string | null> {
+    const stack = this._deps.navigatorKey.currentState?.stack ?? [];
+    return new Set(
+      stack.flatMap((entry) => {
+        if (entry.name !== ALARM_ROUTE) return [];
+        const task = (entry.arguments as { task?: Task } | null | undefined)?.task;
+        return task ? [task.id] : [];
+      }),
+    );
+  }
+
   private _pump(): void {
     const navigator = this._deps.navigatorKey.currentState;
+    // One that began to ring meanwhile by another way (its launch) is answered by that screen.
+    const ringing = this._ringingIds();
+    for (let i = this._waiting.length - 1; i >= 0; i--) {
+      if (ringing.has(this._waiting[i]!.id)) this._waiting.splice(i, 1);
+    }
     if (navigator && isFree(navigator)) {
       const task = this._waiting.shift();
       if (task) {

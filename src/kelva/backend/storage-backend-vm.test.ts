@@ -9,7 +9,8 @@ import type { KelvaKey } from '../util/key';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { setCrashReporter } from '../../platform/crash/report';
 import { MemoryFileSystem, type FileOperation } from '../../platform/files/memory';
-import { FileLockedError } from '../../platform/files/types';
+import { FileLockedError, type FileSystem } from '../../platform/files/types';
+import { boxTestFileSystems, type BoxTestFiles } from '../box/box-test-files';
 
 const HOME = '/data';
 const BOX_FILE = `${HOME}/box.kelva`;
@@ -183,8 +184,10 @@ describe('lock', () => {
 });
 
 /** A box of `live` entries with `displaced` overwritten frames, one batch per overwrite. */
-async function boxWithDisplaced(fs: MemoryFileSystem, live: number, displaced: number) {
-  const box = await open(fs);
+async function boxWithDisplaced(fs: FileSystem, live: number, displaced: number, home = HOME) {
+  const kelva = new KelvaImpl();
+  kelva.init(home, fs);
+  const box = (await kelva.openBox('box')) as BoxImpl<unknown>;
   const entries = new Map<KelvaKey, unknown>();
   for (let i = 0; i < live; i++) entries.set(`k${i}`, i);
   await box.putAll(entries);
@@ -196,45 +199,7 @@ function liveBytes(box: BoxImpl<unknown>): number {
   return [...box.keystore.frames].reduce((n, f) => n + f.length!, 0);
 }
 
-describe('compaction', () => {
-  it.each([
-    [406, 61, true],
-    [407, 61, false],
-    [10, 60, false],
-  ])('with %i live entries after %i displaced frames: compacts %s', async (live, displaced, compacts) => {
-    const fs = new MemoryFileSystem();
-    const box = await boxWithDisplaced(fs, live, displaced);
-    expect(fs.fileBytes(BOX_FILE)!.length === liveBytes(box)).toBe(compacts);
-    expect(box.keystore.deletedEntries).toBe(compacts ? 0 : displaced);
-  });
-
-  it('counts a box without live entries as past any ratio', async () => {
-    const fs = new MemoryFileSystem();
-    const box = await open(fs);
-    for (let i = 0; i < 61; i++) {
-      await box.put('k', i);
-      await box.delete('k');
-    }
-    expect(box.keystore.deletedEntries).toBe(0);
-    expect(fs.fileBytes(BOX_FILE)!.length).toBe(0);
-  });
-
-  it('leaves exactly the live frames, in the order of their former offsets, renumbered from 0', async () => {
-    const fs = new MemoryFileSystem();
-    const box = await boxWithDisplaced(fs, 100, 60);
-    await box.delete('k99');
-    await box.compact();
-    const live = [...box.keystore.frames].sort((a, b) => a.offset - b.offset);
-    const onDisk = framesOf(fs.fileBytes(BOX_FILE)!);
-    expect(onDisk.map((f) => [f.key, f.value, f.offset])).toEqual(
-      live.map((f) => [f.key, f.value, f.offset]),
-    );
-    expect(live[0]!.offset).toBe(0);
-    expect(box.keystore.deletedEntries).toBe(0);
-    await box.put('new', 1);
-    expect([...(await open(fs.crash())).toMap()]).toEqual([...box.toMap()]);
-  });
-
+describe('compaction, on memory files that fail operations', () => {
   it('copies the value a queued write displaced, so that write may fail afterwards without loss', async () => {
     const fs = new MemoryFileSystem();
     const box = await boxWithDisplaced(fs, 20, 30);
@@ -369,5 +334,61 @@ describe('compaction', () => {
         expect(next.listFiles()).not.toContain(COMPACTION_FILE);
       }
     });
+  });
+});
+
+describe.each(boxTestFileSystems)('compaction over %s files', (_name, makeFiles) => {
+  let files: BoxTestFiles;
+  beforeEach(async () => {
+    files = await makeFiles();
+  });
+  afterEach(async () => {
+    await files.dispose();
+  });
+  const displacedBox = async (live: number, displaced: number) => {
+    const box = await boxWithDisplaced(files.fs, live, displaced, files.home);
+    files.opened(box);
+    return box;
+  };
+  const boxFile = async () => (await files.bytes('box.kelva'))!;
+
+  it.each([
+    [406, 61, true],
+    [407, 61, false],
+    [10, 60, false],
+  ])('with %i live entries after %i displaced frames: compacts %s', async (live, displaced, compacts) => {
+    const box = await displacedBox(live, displaced);
+    expect((await boxFile()).length === liveBytes(box)).toBe(compacts);
+    expect(box.keystore.deletedEntries).toBe(compacts ? 0 : displaced);
+  });
+
+  it('counts a box without live entries as past any ratio', async () => {
+    const box = await displacedBox(0, 0);
+    for (let i = 0; i < 61; i++) {
+      await box.put('k', i);
+      await box.delete('k');
+    }
+    expect(box.keystore.deletedEntries).toBe(0);
+    expect((await boxFile()).length).toBe(0);
+  });
+
+  it('leaves exactly the live frames, in the order of their former offsets, renumbered from 0', async () => {
+    const box = await displacedBox(100, 60);
+    await box.delete('k99');
+    await box.compact();
+    const live = [...box.keystore.frames].sort((a, b) => a.offset - b.offset);
+    const onDisk = framesOf(await boxFile());
+    expect(onDisk.map((f) => [f.key, f.value, f.offset])).toEqual(
+      live.map((f) => [f.key, f.value, f.offset]),
+    );
+    expect(live[0]!.offset).toBe(0);
+    expect(box.keystore.deletedEntries).toBe(0);
+    await box.put('new', 1);
+    await files.restart();
+    const kelva = new KelvaImpl();
+    kelva.init(files.home, files.fs);
+    const again = await kelva.openBox('box');
+    files.opened(again);
+    expect([...again.toMap()]).toEqual([...box.toMap()]);
   });
 });

@@ -15,6 +15,10 @@ import type { FrameBatch, StorageBackend } from './storage-backend';
 // is overwritten with one longer than any file before the file is cut back.
 const UNREADABLE_LENGTH = Uint8Array.of(0xff, 0xff, 0xff, 0xff);
 
+// A batch is durable before its promise resolves: with durable writes the flush that follows it
+// has nothing left to do, and the write takes one trip to the disk.
+const BOX_FILE = { create: true, durableWrites: true } as const;
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -42,7 +46,7 @@ export class StorageBackendVm implements StorageBackend {
 
   /** Opens the box file's handle; the next batch begins at its end. */
   async open(): Promise<void> {
-    const handle = await this.fs.open(this.path, { create: true });
+    const handle = await this.fs.open(this.path, BOX_FILE);
     try {
       this.writeOffset = await handle.length();
     } catch (error) {
@@ -55,7 +59,7 @@ export class StorageBackendVm implements StorageBackend {
 
   /** The handle, reopened when an earlier failure left none; the write offset stays what it was. */
   private async openHandle(): Promise<FileHandle> {
-    this.handle ??= await this.fs.open(this.path, { create: true });
+    this.handle ??= await this.fs.open(this.path, BOX_FILE);
     return this.handle;
   }
 
@@ -75,8 +79,10 @@ export class StorageBackendVm implements StorageBackend {
           if (frame.deleted) {
             if (onFile.delete(frame.key)) displaced++;
           } else {
-            if (onFile.has(frame.key)) displaced++;
+            // One lookup a frame: whether the key was there already shows in the map's size.
+            const size = onFile.size;
             onFile.set(frame.key, frame);
+            if (onFile.size === size) displaced++;
           }
         },
         registry,

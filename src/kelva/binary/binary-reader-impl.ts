@@ -239,7 +239,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const length = this.view.getUint32(start, true);
     if (length < 8 || length - 4 > this.limit - start - 4) return undefined;
     const stored = this.view.getUint32(start + length - 4, true);
-    if (Crc32.compute(this.buffer, start, length - 4) !== stored) return undefined;
+    if (Crc32.computeView(this.view, start, length - 4) !== stored) return undefined;
     this.pos = start + 4;
     this._limitAvailableBytes(length - 8);
     const key = this.readKey();

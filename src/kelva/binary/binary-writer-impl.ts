@@ -329,7 +329,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (!frame.deleted) this.write(frame.value);
     const length = this.position - start + 4;
     this.view.setUint32(start, length, true);
-    const crc = Crc32.compute(this.buffer, start, length - 4);
+    const crc = Crc32.computeView(this.view, start, length - 4);
     this.ensure(4);
     this.view.setUint32(this.position, crc, true);
     this.position += 4;

@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { Crc32 } from '../crypto/crc32';
 import { TypeRegistryImpl } from '../registry/type-registry-impl';
@@ -31,6 +33,35 @@ describe('CRC-32', () => {
     expect(Crc32.compute(new Uint8Array(0))).toBe(0);
     const bytes = Buffer.from('xx123456789yy');
     expect(Crc32.compute(bytes, 2, 9)).toBe(0xcbf43926);
+  });
+
+  it('gives what the byte-at-a-time table walk gives, on any bytes and at any offset and length', () => {
+    const byteAtATime = (bytes: Uint8Array, offset: number, length: number) => {
+      let crc = 0xffffffff;
+      for (let i = offset; i < offset + length; i++)
+        crc = Crc32.tableEntry((crc ^ bytes[i]!) & 0xff) ^ (crc >>> 8);
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    fc.assert(
+      fc.property(
+        fc.uint8Array({ maxLength: 100 }),
+        fc.nat(),
+        fc.nat(),
+        fc.nat({ max: 16 }),
+        (data, a, b, shift) => {
+          // A view that does not start at its buffer's start, as the file reader's views may not.
+          const buffer = new Uint8Array(shift + data.length);
+          buffer.set(data, shift);
+          const bytes = buffer.subarray(shift);
+          const offset = data.length === 0 ? 0 : a % data.length;
+          const length = b % (data.length - offset + 1);
+          const expected = byteAtATime(bytes, offset, length);
+          expect(Crc32.compute(bytes, offset, length)).toBe(expected);
+          expect(zlib.crc32(bytes.subarray(offset, offset + length))).toBe(expected);
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
 

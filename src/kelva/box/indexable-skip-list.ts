@@ -13,12 +13,12 @@ class SkipNode<V> {
 
 /**
  * An ordered map from key to value. The skip list keeps the key order for
- * listings; a hash index beside it answers lookups and in-place replacements
- * without walking the levels.
+ * listings; a hash index beside it, from key straight to value, answers
+ * lookups without walking the levels or passing through a node.
  */
 export class IndexableSkipList<V> {
   private readonly head = new SkipNode<V>('', undefined as V, new Array(MAX_LEVELS).fill(undefined));
-  private readonly byKey = new Map<KelvaKey, SkipNode<V>>();
+  private byKey = new Map<KelvaKey, V>();
   private _height = 1;
   private readonly predecessors = new Array<SkipNode<V>>(MAX_LEVELS);
 
@@ -31,7 +31,7 @@ export class IndexableSkipList<V> {
   }
 
   get(key: KelvaKey): V | undefined {
-    return this.byKey.get(key)?.value;
+    return this.byKey.get(key);
   }
 
   has(key: KelvaKey): boolean {
@@ -40,32 +40,36 @@ export class IndexableSkipList<V> {
 
   /** Sets the value under the key; returns the value it replaced. */
   insert(key: KelvaKey, value: V): V | undefined {
-    const existing = this.byKey.get(key);
-    if (existing !== undefined) {
-      const old = existing.value;
-      existing.value = value;
+    this.findPredecessors(key);
+    const found = this.predecessors[0]!.next[0];
+    if (found !== undefined && found.key === key) {
+      const old = found.value;
+      found.value = value;
+      this.byKey.set(key, value);
       return old;
     }
     let level = 0;
     while (level < MAX_LEVELS - 1 && Math.random() < 0.5) level++;
     // The height grows by at most one level per insert; a draw is at most 11, so it stops at 12.
-    if (level >= this._height) level = this._height++;
-    this.findPredecessors(key);
+    if (level >= this._height) {
+      level = this._height++;
+      this.predecessors[level] = this.head;
+    }
     const node = new SkipNode(key, value, new Array<SkipNode<V> | undefined>(level + 1));
     for (let i = 0; i <= level; i++) {
       const before = this.predecessors[i]!;
       node.next[i] = before.next[i];
       before.next[i] = node;
     }
-    this.byKey.set(key, node);
+    this.byKey.set(key, value);
     return undefined;
   }
 
   /** Removes the key; returns its value. */
   delete(key: KelvaKey): V | undefined {
-    const node = this.byKey.get(key);
-    if (node === undefined) return undefined;
+    if (!this.byKey.has(key)) return undefined;
     this.findPredecessors(key);
+    const node = this.predecessors[0]!.next[0]!;
     for (let i = 0; i < node.next.length; i++) {
       const before = this.predecessors[i]!;
       if (before.next[i] === node) before.next[i] = node.next[i];
@@ -81,20 +85,24 @@ export class IndexableSkipList<V> {
     return node.value;
   }
 
-  /** Replaces the whole content with the keys, already in ascending order, and their values, in one pass. */
-  fill(sortedKeys: readonly KelvaKey[], valueOf: (key: KelvaKey) => V): void {
+  /** Replaces the whole content, in one pass, with the entries of a map, given its keys in ascending order. */
+  fill(entries: ReadonlyMap<KelvaKey, V>, sortedKeys: readonly KelvaKey[]): void {
     this.clear();
+    // Copying the map whole is quicker than setting its entries one by one in key order.
+    this.byKey = new Map(entries);
     const last = new Array<SkipNode<V>>(MAX_LEVELS).fill(this.head);
-    for (const key of sortedKeys) {
-      let level = 0;
-      while (level < MAX_LEVELS - 1 && Math.random() < 0.5) level++;
+    for (let k = 0; k < sortedKeys.length; k++) {
+      const key = sortedKeys[k]!;
+      // Built whole, the list can be perfectly balanced rather than drawn: every second node has
+      // two levels, every fourth three, and so on. Later inserts draw their levels as usual.
+      let level = Math.min(31 - Math.clz32((k + 1) & -(k + 1)), MAX_LEVELS - 1);
       if (level >= this._height) level = this._height++;
-      const node = new SkipNode(key, valueOf(key), new Array<SkipNode<V> | undefined>(level + 1));
+      const value = entries.get(key)!;
+      const node = new SkipNode(key, value, new Array<SkipNode<V> | undefined>(level + 1));
       for (let i = 0; i <= level; i++) {
         last[i]!.next[i] = node;
         last[i] = node;
       }
-      this.byKey.set(key, node);
     }
   }
 

@@ -5,8 +5,6 @@ import { KelvaError } from './kelva-error';
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 
-const ASCII_FAST_PATH_LIMIT = 64;
-
 /** Refuses texts that UTF-8 cannot carry unchanged: a lone surrogate would be stored as U+FFFD. */
 export function checkWellFormed(text: string): void {
   if (!(text as string & { isWellFormed(): boolean }).isWellFormed()) {
@@ -14,15 +12,24 @@ export function checkWellFormed(text: string): void {
   }
 }
 
+// Short texts (keys, ids, names) are most of a box file's texts; the decoder's fixed cost per call
+// outweighs its speed on them. An ASCII text of up to this many bytes is built from its character
+// codes, gathered into one reused array: a view per text would cost an allocation each.
+const ASCII_FAST_PATH_LIMIT = 64;
+const codes: number[] = [];
+
 /** Decodes bytes[start, end) as strict UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n <= ASCII_FAST_PATH_LIMIT) {
-    for (let i = start; i < end; i++) {
-      if (bytes[i]! >= 0x80) return decoder.decode(bytes.subarray(start, end));
+    codes.length = n;
+    for (let i = 0; i < n; i++) {
+      const c = bytes[start + i]!;
+      if (c >= 0x80) return decoder.decode(bytes.subarray(start, end));
+      codes[i] = c;
     }
     // One call builds a flat string; adding characters one by one would build a rope.
-    return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+    return String.fromCharCode.apply(null, codes);
   }
   return decoder.decode(bytes.subarray(start, end));
 }

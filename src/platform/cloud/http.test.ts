@@ -1,16 +1,36 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PostgresStore } from '../../../server/storage/postgres-store';
+import { startTestPostgres, type TestPostgres } from '../../../server/testing/postgres';
 import { startTestService, type TestService } from '../../../server/testing/test-service';
+import type { ServiceOptions } from '../../../server/app';
 import { cloudContract } from './cloud-contract';
 import { HttpCloud, memorySessionStore } from './http';
 
-cloudContract('http against the service', async () => {
-  const service = await startTestService();
+let postgres: TestPostgres;
+beforeAll(async () => {
+  postgres = await startTestPostgres();
+});
+afterAll(async () => {
+  await postgres?.stop();
+});
+
+const againstService = (options: () => Promise<Partial<ServiceOptions>>) => async () => {
+  const service = await startTestService(await options());
   return {
     device: () => new HttpCloud({ baseUrl: service.url }),
-    putFile: (path, bytes) => service.putFile(path, bytes),
+    putFile: (path: string, bytes: Uint8Array) => service.putFile(path, bytes),
     close: () => service.close(),
   };
-});
+};
+
+cloudContract(
+  'http against the service',
+  againstService(async () => ({})),
+);
+cloudContract(
+  'http against the service over PostgreSQL',
+  againstService(async () => ({ store: await PostgresStore.open(await postgres.createDatabase()) })),
+);
 
 describe('http cloud client', () => {
   let service: TestService;
@@ -75,6 +95,102 @@ describe('http cloud client', () => {
       error: { code: 'unavailable' },
     });
     service = await startTestService();
+  });
+
+  describe('writes issued together', () => {
+    /** A signed-in client whose requests are noted as "METHOD /path". */
+    async function recording() {
+      const sent: string[] = [];
+      const cloud = new HttpCloud({
+        baseUrl: service.url,
+        fetch: (input, init) => {
+          sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+          return fetch(input, init);
+        },
+      });
+      const user = await cloud.accounts.signUp(`writer${sent.length}.${Date.now()}@example.com`, 'secret-1');
+      if (!user.ok) throw new Error(user.error.message);
+      sent.length = 0;
+      return { cloud, sent, tasks: `users/${user.value.uid}/tasks` };
+    }
+
+    it('travel as batches of the service, each write with its own result', async () => {
+      const { cloud, sent, tasks } = await recording();
+      const results = await Promise.all(
+        Array.from({ length: 1000 }, (_, i) => cloud.documents.set(`${tasks}/t${i}`, { nome: `task ${i}` })),
+      );
+      expect(results.every((result) => result.ok)).toBe(true);
+      expect(sent).toEqual(['POST /v1/batch', 'POST /v1/batch']);
+      const listed = await cloud.documents.list(tasks);
+      expect(listed.ok && listed.value.length).toBe(1000);
+    });
+
+    it('split by size so that no batch passes the service’s body limit', async () => {
+      const { cloud, sent, tasks } = await recording();
+      const big = 'x'.repeat(60 * 1024);
+      const results = await Promise.all(
+        Array.from({ length: 80 }, (_, i) => cloud.documents.set(`${tasks}/t${i}`, { nome: big })),
+      );
+      expect(results.every((result) => result.ok)).toBe(true);
+      expect(sent.length).toBeGreaterThan(1);
+      expect(sent.every((request) => request === 'POST /v1/batch')).toBe(true);
+    });
+
+    it.each([
+      [
+        'a document over the size limit',
+        (tasks: string) => `${tasks}/big`,
+        { nome: 'x'.repeat(70 * 1024) },
+        'too-large',
+      ],
+      ['another user’s document', () => 'users/someoneelse/tasks/t1', { nome: 'x' }, 'permission-denied'],
+    ])('keep their own results when a batch is refused for %s', async (_name, badPath, badData, code) => {
+      const { cloud, tasks } = await recording();
+      const [before, bad, after, deleted] = await Promise.all([
+        cloud.documents.set(`${tasks}/a`, { nome: 'a' }),
+        cloud.documents.set(badPath(tasks), badData),
+        cloud.documents.set(`${tasks}/b`, { nome: 'b' }),
+        cloud.documents.delete(`${tasks}/gone`),
+      ]);
+      expect([before.ok, bad.ok || bad.error.code, after.ok, deleted.ok]).toEqual([true, code, true, true]);
+      const listed = await cloud.documents.list(tasks);
+      expect(listed.ok && listed.value.map((d) => d.id)).toEqual(['a', 'b']);
+    });
+
+    it('all meet a failure of the request itself, in one request', async () => {
+      const { cloud, sent, tasks } = await recording();
+      await cloud.accounts.signOut(cloud.accounts.currentUser!.uid);
+      sent.length = 0;
+      const results = await Promise.all(
+        Array.from({ length: 5 }, (_, i) => cloud.documents.set(`${tasks}/t${i}`, { nome: 'x' })),
+      );
+      expect(results.map((result) => !result.ok && result.error.code)).toEqual(
+        Array(5).fill('unauthenticated'),
+      );
+      expect(sent).toEqual(['POST /v1/batch']);
+    });
+
+    it('on one document take effect in call order, also behind a refused batch', async () => {
+      const { cloud, tasks } = await recording();
+      const path = `${tasks}/same`;
+      const calls = [
+        cloud.documents.set(path, { nome: 'first' }),
+        cloud.documents.set(`${tasks}/other`, { nome: 'x'.repeat(70 * 1024) }),
+        cloud.documents.delete(path),
+        cloud.documents.set(path, { nome: 'x'.repeat(70 * 1024) }),
+        cloud.documents.set(path, { nome: 'last' }),
+      ];
+      const read = cloud.documents.get(path);
+      const results = await Promise.all(calls);
+      expect(results.map((result) => result.ok || result.error.code)).toEqual([
+        true,
+        'too-large',
+        true,
+        'too-large',
+        true,
+      ]);
+      expect(await read).toEqual({ ok: true, value: { nome: 'last' } });
+    });
   });
 
   it('counts its requests', async () => {

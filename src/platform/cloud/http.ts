@@ -3,7 +3,7 @@
 // network, a time-out, a refusal) comes back as a value.
 import { CallOrder } from './call-order';
 import { writeThroughTemporary } from './download';
-import { parseFilePath } from './paths';
+import { MAX_BATCH_OPERATIONS, parseFilePath } from './paths';
 import {
   CloudErrorCode,
   fail,
@@ -113,20 +113,26 @@ class Transport {
   }
 
   /** Sends a request and reads its JSON answer; `null` in the body is sent as no body. */
-  async json(
+  json(
     method: string,
     path: string,
     body: unknown = null,
     token = this.session?.token,
   ): Promise<CloudResult<unknown>> {
+    return this.jsonText(method, path, body === null ? null : JSON.stringify(body), token);
+  }
+
+  /** As `json`, with a body already written out as JSON text. */
+  async jsonText(
+    method: string,
+    path: string,
+    text: string | null,
+    token = this.session?.token,
+  ): Promise<CloudResult<unknown>> {
     const headers: Record<string, string> = {};
-    if (body !== null) headers['content-type'] = 'application/json';
+    if (text !== null) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
-    const answer = await this.send(path, {
-      method,
-      headers,
-      body: body === null ? null : JSON.stringify(body),
-    });
+    const answer = await this.send(path, { method, headers, body: text });
     if (!answer.ok) return answer;
     const response = answer.value;
     let parsed: unknown;
@@ -304,16 +310,102 @@ function asDocuments(value: unknown): CloudResult<CloudDocument[]> {
   return ok(documents as CloudDocument[]);
 }
 
+/** A batch body stays well under the service's 4 MiB limit for batches. */
+const BATCH_BYTES = 3 * 1024 * 1024;
+
+/** Failures that belong to the request as a whole: every write in it would have met them alone. */
+const REQUEST_FAILURES: ReadonlySet<string> = new Set([
+  CloudErrorCode.unavailable,
+  CloudErrorCode.deadlineExceeded,
+  CloudErrorCode.unauthenticated,
+  CloudErrorCode.tooManyRequests,
+  CloudErrorCode.internal,
+]);
+
+interface GatheredWrite {
+  readonly operation: BatchOperation;
+  /** The operation as JSON text, written once. */
+  readonly text: string;
+  readonly bytes: number;
+  readonly settle: (result: CloudResult<void>) => void;
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * Gathers the writes issued in one turn of the event loop and sends them as the service's
+ * atomic batches, so a sync of many records takes a few requests, not one each. Each write
+ * keeps its own result: when a batch is refused for one of its writes, each is sent again alone.
+ * Callers keep the calls on one document apart, so a batch never holds two writes of one document.
+ */
+class WriteGatherer {
+  private _gathered: GatheredWrite[] = [];
+
+  constructor(
+    private readonly _transport: Transport,
+    private readonly _alone: (operation: BatchOperation) => Promise<CloudResult<void>>,
+  ) {}
+
+  write(operation: BatchOperation): Promise<CloudResult<void>> {
+    return new Promise((settle) => {
+      const text = JSON.stringify(operation);
+      if (this._gathered.length === 0) setTimeout(() => this._flush(), 0);
+      this._gathered.push({ operation, text, bytes: utf8.encode(text).length, settle });
+    });
+  }
+
+  private _flush(): void {
+    const gathered = this._gathered;
+    this._gathered = [];
+    let batch: GatheredWrite[] = [];
+    let bytes = 0;
+    for (const write of gathered) {
+      if (batch.length === MAX_BATCH_OPERATIONS || (batch.length > 0 && bytes + write.bytes > BATCH_BYTES)) {
+        void this._send(batch);
+        batch = [];
+        bytes = 0;
+      }
+      batch.push(write);
+      bytes += write.bytes + 1;
+    }
+    if (batch.length > 0) void this._send(batch);
+  }
+
+  private async _send(batch: readonly GatheredWrite[]): Promise<void> {
+    if (batch.length === 1) {
+      batch[0]!.settle(await this._alone(batch[0]!.operation));
+      return;
+    }
+    const body = `{"operations":[${batch.map((write) => write.text).join(',')}]}`;
+    const answer = await this._transport.jsonText('POST', '/v1/batch', body);
+    if (answer.ok) {
+      for (const write of batch) write.settle(ok(undefined));
+    } else if (REQUEST_FAILURES.has(answer.error.code)) {
+      for (const write of batch) write.settle(answer);
+    } else {
+      await Promise.all(batch.map(async (write) => write.settle(await this._alone(write.operation))));
+    }
+  }
+}
+
 class HttpCloudDocuments implements CloudDocuments {
   private readonly _order = new CallOrder();
+  private readonly _writes: WriteGatherer;
 
-  constructor(private readonly _transport: Transport) {}
+  constructor(private readonly _transport: Transport) {
+    this._writes = new WriteGatherer(_transport, (operation) => this._writeAlone(operation));
+  }
 
   set(path: string, data: DocumentData): Promise<CloudResult<void>> {
-    return this._order.run([path], async () => {
-      const answer = await this._transport.json('PUT', documentUrl(path), { data });
-      return answer.ok ? ok(undefined) : answer;
-    });
+    return this._order.run([path], () => this._writes.write({ op: 'set', path, data }));
+  }
+
+  private async _writeAlone(operation: BatchOperation): Promise<CloudResult<void>> {
+    const answer =
+      operation.op === 'set'
+        ? await this._transport.json('PUT', documentUrl(operation.path), { data: operation.data })
+        : await this._transport.json('DELETE', documentUrl(operation.path));
+    return answer.ok ? ok(undefined) : answer;
   }
 
   get(path: string): Promise<CloudResult<DocumentData | null>> {
@@ -328,10 +420,7 @@ class HttpCloudDocuments implements CloudDocuments {
   }
 
   delete(path: string): Promise<CloudResult<void>> {
-    return this._order.run([path], async () => {
-      const answer = await this._transport.json('DELETE', documentUrl(path));
-      return answer.ok ? ok(undefined) : answer;
-    });
+    return this._order.run([path], () => this._writes.write({ op: 'delete', path }));
   }
 
   list(collectionPath: string): Promise<CloudResult<CloudDocument[]>> {
@@ -366,7 +455,8 @@ class HttpCloudFiles implements CloudFiles {
   async downloadUrl(path: string): Promise<CloudResult<string>> {
     const url = this._fileUrl(path);
     if (!url) return fail(CloudErrorCode.notFound, 'There is no such file.');
-    const answer = await this._transport.send(url, { method: 'HEAD' });
+    // Past the browser's cache: an image element's copy of the file carries no CORS headers.
+    const answer = await this._transport.send(url, { method: 'HEAD', cache: 'no-store' });
     if (!answer.ok) return answer;
     if (!answer.value.ok) return fail(statusCode(answer.value.status), 'There is no such file.');
     return ok(this._transport.url(url));
@@ -375,7 +465,7 @@ class HttpCloudFiles implements CloudFiles {
   async download(path: string, localPath: string, sink: DownloadSink): Promise<CloudResult<void>> {
     const url = this._fileUrl(path);
     if (!url) return fail(CloudErrorCode.notFound, 'There is no such file.');
-    const answer = await this._transport.send(url, { method: 'GET' });
+    const answer = await this._transport.send(url, { method: 'GET', cache: 'no-store' });
     if (!answer.ok) return answer;
     const response = answer.value;
     if (!response.ok) return fail(statusCode(response.status), 'The file cannot be downloaded.');

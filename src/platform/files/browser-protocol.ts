@@ -4,7 +4,7 @@
 export type FileRequest =
   | { op: 'open'; path: string; create: boolean }
   | { op: 'read'; handle: number; position: number; length: number }
-  | { op: 'write'; handle: number; position: number; bytes: Uint8Array }
+  | { op: 'write'; handle: number; position: number; bytes: Uint8Array; flush: boolean }
   | { op: 'truncate'; handle: number; size: number }
   | { op: 'size'; handle: number }
   | { op: 'flush'; handle: number }

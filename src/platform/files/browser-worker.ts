@@ -134,6 +134,7 @@ async function perform(request: FileRequestMessage): Promise<{ value: unknown; t
         if (n <= 0) throw new Error(`Write stopped after ${done} of ${request.bytes.length} bytes`);
         done += n;
       }
+      if (request.flush) access.flush();
       return { value: done, transfer: [] };
     }
     case 'truncate':

@@ -17,6 +17,7 @@ class FakeFile {
   readonly kind = 'file';
   bytes = new Uint8Array(0);
   held = false;
+  flushes = 0;
 
   get self(): FakeFile {
     return this;
@@ -70,7 +71,10 @@ class FakeFile {
         file.bytes = next;
       },
       getSize: () => (check(), file.bytes.length),
-      flush: () => check(),
+      flush: () => {
+        check();
+        file.flushes++;
+      },
       close() {
         if (open) file.held = false;
         open = false;
@@ -170,6 +174,24 @@ describe('BrowserFileSystem', () => {
     await expect(second.open('/d/tasks.kelva')).rejects.toMatchObject({ name: 'FileLockedError' });
     await held.close();
     await (await second.open('/d/tasks.kelva')).close();
+  });
+
+  it('flushes a durable write in the worker with the write, and sends no flush after it', async () => {
+    const root = new FakeDirectory();
+    const fs = connect(root);
+    await fs.createDirectory('/d');
+    const h = await fs.open('/d/box.kelva', { create: true, durableWrites: true });
+    const file = (root.children.get('d') as FakeDirectory).children.get('box.kelva') as FakeFile;
+    await h.flush();
+    expect(file.flushes).toBe(1);
+    await h.write(Uint8Array.of(1, 2), 0);
+    expect(file.flushes).toBe(2);
+    await h.flush();
+    expect(file.flushes).toBe(2);
+    await h.truncate(1);
+    await h.flush();
+    expect(file.flushes).toBe(3);
+    await h.close();
   });
 
   it('refuses paths that climb out of the root', async () => {

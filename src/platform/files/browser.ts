@@ -93,7 +93,7 @@ export class BrowserFileSystem implements FileSystem {
     ).catch((error: Error) => {
       throw error.name === fileInUseError ? new FileLockedError(path) : error;
     });
-    const file = new BrowserFileHandle(this, path, handle);
+    const file = new BrowserFileHandle(this, path, handle, options.durableWrites ?? false);
     if (options.truncate) await file.truncate(0);
     return file;
   }
@@ -145,11 +145,14 @@ export class BrowserFileSystem implements FileSystem {
 
 class BrowserFileHandle implements FileHandle {
   private _closed = false;
+  // Whether something may not be durable yet; a file just opened may hold what was never flushed.
+  private _unflushed = true;
 
   constructor(
     private readonly _files: BrowserFileSystem,
     readonly path: string,
     private readonly _handle: number,
+    private readonly _durableWrites: boolean,
   ) {}
 
   private _check(): void {
@@ -168,7 +171,14 @@ class BrowserFileHandle implements FileHandle {
 
   async write(data: Uint8Array, position: number): Promise<void> {
     this._check();
-    await this._files._call<number>({ op: 'write', handle: this._handle, position, bytes: data }, this.path);
+    // A durable write is flushed by the worker in the same request: one round trip, not two.
+    const flush = this._durableWrites;
+    if (!flush) this._unflushed = true;
+    await this._files._call<number>(
+      { op: 'write', handle: this._handle, position, bytes: data, flush },
+      this.path,
+    );
+    if (!flush) this._unflushed = true;
   }
 
   async length(): Promise<number> {
@@ -178,12 +188,21 @@ class BrowserFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     this._check();
+    this._unflushed = true;
     await this._files._call<void>({ op: 'truncate', handle: this._handle, size: length }, this.path);
+    this._unflushed = true;
   }
 
   async flush(): Promise<void> {
     this._check();
-    await this._files._call<void>({ op: 'flush', handle: this._handle }, this.path);
+    if (!this._unflushed) return;
+    this._unflushed = false;
+    try {
+      await this._files._call<void>({ op: 'flush', handle: this._handle }, this.path);
+    } catch (error) {
+      this._unflushed = true;
+      throw error;
+    }
   }
 
   async close(): Promise<void> {

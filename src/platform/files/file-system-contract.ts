@@ -57,6 +57,18 @@ export function fileSystemContract(name: string, makeFs: () => Promise<FileSyste
       await h.close();
     });
 
+    it('reads back what a handle with durable writes wrote, and flushes it and a truncation', async () => {
+      const { fs, root } = await setUp();
+      const h = await fs.open(`${root}/durable.bin`, { create: true, durableWrites: true });
+      await h.write(bytes(1, 2, 3), 0);
+      await h.flush();
+      await h.truncate(2);
+      await h.flush();
+      await h.write(bytes(4), 2);
+      await h.close();
+      expect([...(await fs.readFile(`${root}/durable.bin`))]).toEqual([1, 2, 4]);
+    });
+
     it('truncates, extending with zeros', async () => {
       const { fs, root } = await setUp();
       const h = await fs.open(`${root}/c.bin`, { create: true });

@@ -197,6 +197,7 @@ export class MemoryFileSystem implements FileSystem {
     return this.documents;
   }
 
+  /** Durable writes are taken as plain ones: what is durable comes only from a flush, the smaller promise. */
   async open(path: string, options: OpenOptions = {}): Promise<FileHandle> {
     this.check('open', path);
     let file = this.disk.files.get(path);

@@ -77,9 +77,14 @@ async function syncDirectory(path: string): Promise<void> {
 }
 
 class NodeFileHandle implements FileHandle {
+  // Whether something may not be durable yet. A file just opened may hold what an earlier process
+  // wrote and never flushed, so a first flush always syncs.
+  private unflushed = true;
+
   constructor(
     readonly path: string,
     private readonly handle: fsp.FileHandle,
+    private readonly durableWrites: boolean,
   ) {}
 
   async read(buffer: Uint8Array, position: number): Promise<number> {
@@ -88,20 +93,32 @@ class NodeFileHandle implements FileHandle {
     return bytesRead;
   }
 
-  write(data: Uint8Array, position: number): Promise<void> {
-    return writeFully((d, p) => this.handle.write(d, 0, d.length, p), data, position);
+  async write(data: Uint8Array, position: number): Promise<void> {
+    if (!this.durableWrites) this.unflushed = true;
+    await writeFully((d, p) => this.handle.write(d, 0, d.length, p), data, position);
+    // Marked again: a flush that ran while this write was under way may not have covered it.
+    if (!this.durableWrites) this.unflushed = true;
   }
 
   async length(): Promise<number> {
     return (await this.handle.stat()).size;
   }
 
-  truncate(length: number): Promise<void> {
-    return this.handle.truncate(length);
+  async truncate(length: number): Promise<void> {
+    this.unflushed = true;
+    await this.handle.truncate(length);
+    this.unflushed = true;
   }
 
-  flush(): Promise<void> {
-    return this.handle.datasync();
+  async flush(): Promise<void> {
+    if (!this.unflushed) return;
+    this.unflushed = false;
+    try {
+      await this.handle.datasync();
+    } catch (error) {
+      this.unflushed = true;
+      throw error;
+    }
   }
 
   close(): Promise<void> {
@@ -139,9 +156,11 @@ export class NodeFileSystem implements FileSystem {
     const flags =
       constants.O_RDWR |
       (options.create ? constants.O_CREAT : 0) |
-      (options.truncate ? constants.O_TRUNC : 0);
+      (options.truncate ? constants.O_TRUNC : 0) |
+      (options.durableWrites ? constants.O_DSYNC : 0);
     const missing = options.create ? parentOf(path) : path;
-    return new NodeFileHandle(path, await fsp.open(path, flags, 0o644).catch(notFoundAs(missing)));
+    const handle = await fsp.open(path, flags, 0o644).catch(notFoundAs(missing));
+    return new NodeFileHandle(path, handle, options.durableWrites ?? false);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -41,6 +41,11 @@ export interface OpenOptions {
   create?: boolean;
   /** Empty the file on opening. */
   truncate?: boolean;
+  /**
+   * Every write is durable once it resolves, as if flushed with it: one trip
+   * to the disk instead of two. A flush still makes a truncation durable.
+   */
+  durableWrites?: boolean;
 }
 
 /** One open file. Positions are byte offsets from the start; there is no file pointer. */

@@ -12,6 +12,7 @@ import type { NavigatorKey } from '../../framework/navigator';
 import { tr } from '../../framework/translations';
 import { useRx } from '../../framework/use-rx';
 import { AppDialog, AppDialogState } from '../elements/app-dialog';
+import { readableColor } from './readable-color';
 import { FaIcon } from '../elements/fa-icon';
 
 const YELLOW = '#f57f17';
@@ -62,7 +63,7 @@ export function showFeedbackDialog(
           key="actions"
           sx={{ display: 'flex', alignItems: 'center', gap: '18px', px: '12px', pb: '18px' }}
         >
-          <Button sx={{ color }} onClick={() => done(false)}>
+          <Button sx={{ color: readableColor(color) }} onClick={() => done(false)}>
             {close}
           </Button>
           <Button
@@ -70,7 +71,7 @@ export function showFeedbackDialog(
             disableElevation
             onClick={() => done(true)}
             sx={{
-              backgroundColor: color,
+              backgroundColor: readableColor(color),
               color: '#ffffff',
               fontWeight: 500,
               borderRadius: '4px',

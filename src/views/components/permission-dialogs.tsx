@@ -11,6 +11,7 @@ import { tr } from '../../framework/translations';
 import { useRx } from '../../framework/use-rx';
 import { fireAndForget } from '../../platform/crash/report';
 import { AppDialog, AppDialogState } from '../elements/app-dialog';
+import { readableColor } from './readable-color';
 
 function AutoStartCheckBox({ controller }: { controller: PermissionController }) {
   const dontAskAgain = useRx(controller.dontAskAgain);
@@ -44,14 +45,14 @@ export function permissionUi(navigatorKey: NavigatorKey): PermissionUi {
           state={AppDialogState.SUCCESS}
           icon={faBell}
           actions={(color) => [
-            <Button key="no" sx={{ color }} onClick={() => close()}>
+            <Button key="no" sx={{ color: readableColor(color) }} onClick={() => close()}>
               {texts.no}
             </Button>,
             <Button
               key="yes"
               variant="contained"
               disableElevation
-              sx={{ backgroundColor: color, color: '#ffffff' }}
+              sx={{ backgroundColor: readableColor(color), color: '#ffffff' }}
               // The request runs inside the tap, the only place a browser lets it ask.
               onClick={() => fireAndForget(request().then(close), 'notification permission')}
             >
@@ -73,7 +74,7 @@ export function permissionUi(navigatorKey: NavigatorKey): PermissionUi {
           state={AppDialogState.WARNING}
           icon={faBell}
           actions={(color) => [
-            <Button key="ok" sx={{ color }} onClick={() => close()}>
+            <Button key="ok" sx={{ color: readableColor(color) }} onClick={() => close()}>
               {ok}
             </Button>,
           ]}
@@ -94,13 +95,13 @@ export function permissionUi(navigatorKey: NavigatorKey): PermissionUi {
             actions={(color) => [
               <Box key="actions" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
                 <Box sx={{ display: 'flex', gap: '16px' }}>
-                  <Button sx={{ color }} onClick={() => close(false)}>
+                  <Button sx={{ color: readableColor(color) }} onClick={() => close(false)}>
                     {texts.close}
                   </Button>
                   <Button
                     variant="contained"
                     disableElevation
-                    sx={{ backgroundColor: color, color: '#ffffff' }}
+                    sx={{ backgroundColor: readableColor(color), color: '#ffffff' }}
                     onClick={() => close(true)}
                   >
                     {texts.go}

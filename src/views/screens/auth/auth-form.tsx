@@ -109,7 +109,13 @@ function AuthField({
           ),
         },
       }}
-      sx={{ mb: 1 }}
+      sx={(theme) => ({
+        mb: 1,
+        // The theme's red is too light for small text on the card.
+        '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': {
+          color: theme.palette.mode === 'dark' ? '#ff8a80' : '#c62828',
+        },
+      })}
     />
   );
 }
@@ -173,7 +179,7 @@ function askToDiscard(navigator: AppNavigator, count: number): Promise<boolean> 
         title={tr('aviso')}
         message={`${tr('texto_alteracoes_nao_sincronizadas')} ${count}`}
         extraText={tr('texto_sair_apagara_alteracoes')}
-        state={AppDialogState.WARNING}
+        state={AppDialogState.DANGER}
         actions={(color) => [
           <Button key="no" sx={{ color }} onClick={() => close(false)}>
             {texts.no}

@@ -59,9 +59,12 @@ export function RingtoneItem({
           {ringtone.isUserFile && (
             <Button
               size="small"
-              color="error"
               onClick={() => onDelete(ringtone)}
-              sx={{ textTransform: 'none' }}
+              // The theme's error red is too light for small text on a white card.
+              sx={{
+                textTransform: 'none',
+                color: (theme) => (theme.palette.mode === 'dark' ? '#ff8a80' : '#b71c1c'),
+              }}
             >
               {trLower('excluir')}
             </Button>

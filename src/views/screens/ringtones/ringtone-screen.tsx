@@ -146,7 +146,7 @@ export function RingtoneScreen() {
           >
             <FaIcon icon={faArrowLeft} size={20} />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ ml: 1 }}>
+          <Typography component="h1" variant="h6" sx={{ ml: 1, color: 'inherit' }}>
             {tr('selecionar_toque')}
           </Typography>
         </Toolbar>

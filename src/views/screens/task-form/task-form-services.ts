@@ -13,6 +13,42 @@ export interface PreviewPlayer {
   dispose(): unknown;
 }
 
+/**
+ * The sounds controller plays every kind of ringtone, own files and downloaded copies too; its
+ * player is made at the first preview.
+ */
+function soundsPlayer(): PreviewPlayer {
+  let sounds: SoundsController | null = null;
+  let ringtone: Ringtone | null = null;
+  let volume: number | null = null;
+  let released = false;
+  const made = (): SoundsController | null => {
+    if (released) return null;
+    if (!sounds) {
+      sounds = SoundsController.init();
+      if (ringtone) void sounds.setRingtone(ringtone);
+      if (volume !== null) sounds.setVolume(volume);
+    }
+    return sounds;
+  };
+  return {
+    setRingtone: (r) => {
+      ringtone = r;
+      return sounds?.setRingtone(r);
+    },
+    setVolume: (v) => {
+      volume = v;
+      return sounds?.setVolume(v);
+    },
+    playAlarm: async () => (await made()?.playAlarm()) ?? false,
+    stopAlarm: async () => (await sounds?.stopAlarm()) ?? false,
+    dispose: () => {
+      released = true;
+      return sounds?.dispose();
+    },
+  };
+}
+
 // The permission checks the task form makes after it opens. A browser has no
 // exact-alarm permission and no battery-optimisation exemption to ask for, so
 // both are granted here; a platform that has them puts its own requests in place.
@@ -21,6 +57,6 @@ export const taskFormServices = {
   isIgnoreBatteryPermissionGranted: async (): Promise<boolean> => true,
   /** The ringtone of an id; the default one for an id that names none known. */
   getRingtoneById: (id: string): Promise<Ringtone> => RingtonesController.getRingtoneById(id),
-  makePreviewPlayer: (): PreviewPlayer => SoundsController.init(),
+  makePreviewPlayer: (): PreviewPlayer => soundsPlayer(),
   defaultRingtone: (): Ringtone => RingtoneLocal.defaultRingtone,
 };

@@ -1,0 +1,109 @@
+// The box database where it really runs, in headless Chromium: over the Origin Private File
+// System, against Dexie over IndexedDB and the official SQLite WASM build on OPFS in a worker, on
+// 10,000 task records: a putAll of all of them, single awaited puts, the load of everything after
+// a reload, and random gets. Each store is run in a fresh browser of its own; the page is served
+// cross-origin isolated, as SQLite's OPFS file system needs.
+import { createServer as createNetServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+import { durability } from './browser/stores-durability';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+type Figures = Record<string, number>;
+
+async function runStore(base: string, store: string): Promise<Figures> {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    const phase = async (name: string): Promise<Figures> => {
+      await page.goto(`${base}/?store=${store}&phase=${name}`);
+      const handle = await page.waitForFunction(() => window.benchResult, undefined, { timeout: 240_000 });
+      const result = (await handle.jsonValue()) as { figures?: Figures; error?: string };
+      if (result.error !== undefined) throw new Error(`${store}, ${name}: ${result.error}`);
+      return result.figures!;
+    };
+    return { ...(await phase('write')), ...(await phase('load')) };
+  } finally {
+    await browser.close();
+  }
+}
+
+function format(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3);
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const server = await createServer({
+    configFile: false,
+    root: join(here, 'browser'),
+    logLevel: 'warn',
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      fs: { allow: [join(here, '..')] },
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  });
+  await server.listen();
+  const results: [string, Figures][] = [];
+  try {
+    for (const store of ['kelva', 'dexie', 'sqlite'])
+      results.push([store, await runStore(`http://127.0.0.1:${port}`, store)]);
+  } finally {
+    await server.close();
+  }
+
+  const names = results.map(([name]) => name);
+  const rows = Object.keys(results[0]![1]);
+  const width = Math.max(...rows.map((r) => r.length)) + 2;
+  const ours = results[0]![1];
+  console.log('\n## 10,000 task records in headless Chromium');
+  console.log(' '.repeat(width) + names.map((n) => n.padEnd(24)).join(''));
+  for (const row of rows) {
+    const cells = results.map(([, f], i) => {
+      const ratio = i > 0 ? ` (x${format(f[row]! / ours[row]!)})` : '';
+      return `${format(f[row]!)}${ratio}`.padEnd(24);
+    });
+    console.log(row.padEnd(width) + cells.join(''));
+  }
+  console.log("\n(xN: the peer's figure divided by ours; above 1 means ours is faster.)");
+  console.log('\ndurability of a write whose promise has resolved:');
+  for (const name of names) console.log(`  ${name}: ${durability[name]}`);
+
+  const peers = results.slice(1);
+  const goal = (label: string, row: string) => {
+    const worst = Math.min(...peers.map(([, f]) => f[row]!));
+    const met = ours[row]! <= worst ? 'met' : 'missed';
+    console.log(`  ${label}: ${format(ours[row]!)} against the fastest peer's ${format(worst)}: ${met}`);
+  };
+  console.log('\ngoals');
+  goal(
+    'ahead of both on the load of everything after a reload (ms)',
+    'load of everything after a reload (ms)',
+  );
+  goal('ahead of both on random gets (µs)', 'random get (µs/op)');
+  goal('no slower on single awaited puts at equal durability (ms)', 'single awaited put (ms/op)');
+  goal('no slower on a putAll of every task at equal durability (ms)', 'putAll of every task (ms)');
+}
+
+await main();

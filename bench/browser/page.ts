@@ -1,0 +1,102 @@
+// One phase of the browser bench in one page: "write" starts from empty storage and times a putAll
+// of every task and single awaited puts; "load", run after a reload, times opening the store and
+// reading every record, then random gets. The figures land in window.benchResult.
+import { DateTime } from '../../src/shared/date-time';
+import { Task } from '../../src/models/entities/task';
+import { stores, type BenchStore } from './stores';
+
+const params = new URLSearchParams(location.search);
+const storeName = params.get('store') ?? 'kelva';
+const phase = params.get('phase') ?? 'write';
+const count = Number(params.get('count') ?? 10_000);
+const singlePuts = Number(params.get('puts') ?? 200);
+const gets = Number(params.get('gets') ?? 10_000);
+
+function makeTasks(): Task[] {
+  const start = DateTime.local(2026, 1, 1, 8);
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Task({
+        id: `task${String(i).padStart(11, '0')}`,
+        nome: `Task ${i} ${['water the plants', 'pay the rent', 'call mum', 'walk', 'read'][i % 5]}`,
+        mensagem: 'Time to do it, and then tick it off the list.',
+        dataInicial: start.addMinutes(i * 37),
+        ativo: i % 11 !== 0,
+        exibirNaAgenda: i % 3 === 0,
+        ringtoneId: 'redeze_default',
+        devoRepetir: i % 2 === 0,
+        repetirIntervalSeconds: i % 2 === 0 ? 86_400 : null,
+        startTime: i % 4 === 0 ? '08:00' : null,
+        endTime: i % 4 === 0 ? '20:00' : null,
+        daysOfWeek: i % 4 === 0 ? [2, 3, 4, 5, 6] : null,
+        volume: 0.5,
+        synced: false,
+      }),
+  );
+}
+
+async function clearStorage(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (const name of ['bench', 'bench.sqlite3', 'bench.sqlite3-journal']) {
+    await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+  }
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase('bench');
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+}
+
+async function time(fn: () => Promise<unknown>): Promise<number> {
+  const t = performance.now();
+  await fn();
+  return performance.now() - t;
+}
+
+async function write(): Promise<Record<string, number>> {
+  await clearStorage();
+  const tasks = makeTasks();
+  const store = await stores[storeName]!();
+  const putAll = await time(() => store.putAll(tasks));
+  const single = await time(async () => {
+    for (let i = 0; i < singlePuts; i++) await store.put(tasks[i]!.copyWith({ nome: `changed ${i}` }));
+  });
+  return { 'putAll of every task (ms)': putAll, 'single awaited put (ms/op)': single / singlePuts };
+}
+
+async function load(): Promise<Record<string, number>> {
+  let store: BenchStore | undefined;
+  let size = 0;
+  const loadMs = await time(async () => {
+    store = await stores[storeName]!();
+    size = (await store.loadAll()).size;
+  });
+  if (size !== count) throw new Error(`${storeName} loaded ${size} of ${count} records`);
+  let seed = 7;
+  const picks = Array.from({ length: gets }, () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return `task${String(seed % count).padStart(11, '0')}`;
+  });
+  let found = 0;
+  const getMs = await time(async () => {
+    for (const id of picks) {
+      // A box answers from memory; the others answer later.
+      const answer = store!.get(id);
+      const record = answer instanceof Promise ? await answer : answer;
+      if (record !== undefined && record !== null) found++;
+    }
+  });
+  if (found !== gets) throw new Error(`${storeName} found ${found} of ${gets} records`);
+  return { 'load of everything after a reload (ms)': loadMs, 'random get (µs/op)': (getMs * 1000) / gets };
+}
+
+declare global {
+  interface Window {
+    benchResult?: { figures?: Record<string, number>; error?: string };
+  }
+}
+
+(phase === 'write' ? write() : load()).then(
+  (figures) => (window.benchResult = { figures }),
+  (error: unknown) => (window.benchResult = { error: String((error as Error).stack ?? error) }),
+);

@@ -1,0 +1,179 @@
+import { expect, test, type Page } from '@playwright/test';
+import { exactly, languages, screenshots, textOf, type Language } from './helpers/main-road';
+import { createTask, recordShowCalls, scheduledTimes } from './helpers/notifications';
+
+// Monday 21 December 2026, 09:00 in São Paulo; the tasks alert at 09:03.
+const START = new Date('2026-12-21T12:00:00Z');
+const ALERT = Date.parse('2026-12-21T12:03:00Z');
+
+const [ptBR, enUS, esES] = languages as [Language, Language, Language];
+
+/** Every audio element a page plays, so that a journey can tell whether the alarm sounds. */
+async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { __orvaneAudio: HTMLMediaElement[] }).__orvaneAudio = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!played.includes(this)) played.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** How many audio elements play now, their sound running. */
+function audioPlaying(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __orvaneAudio: HTMLMediaElement[] }).__orvaneAudio.filter(
+        (a) => !a.paused && !a.ended && a.currentTime > 0,
+      ).length,
+  );
+}
+
+/** The alarm screen on top, ringing for the task. */
+async function expectRinging(page: Page, name: string): Promise<void> {
+  const alarm = page.locator('[data-route="/play-alarm"]:not([hidden])');
+  await expect(alarm.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect.poll(() => audioPlaying(page)).toBe(1);
+}
+
+async function endAlarm(page: Page, language: Language): Promise<void> {
+  await page
+    .locator('[data-route="/play-alarm"]:not([hidden])')
+    .getByRole('button', { name: exactly(textOf(language, 'encerrar')) })
+    .click();
+}
+
+/** Opens the app at 09:00 with the clock under the journey's control. */
+async function openApp(page: Page): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
+  await recordAudio(page);
+  await page.clock.install({ time: START });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/home$/);
+}
+
+/** Lets the clock run from just before the alert through it. */
+async function runThroughAlert(page: Page, count: number): Promise<void> {
+  await expect.poll(() => scheduledTimes(page)).toEqual(Array<number>(count).fill(ALERT));
+  await page.clock.pauseAt(ALERT - 1_000);
+  await page.clock.resume();
+}
+
+test.describe('alerts due while the app is open', () => {
+  test.use({ timezoneId: 'America/Sao_Paulo', viewport: { width: 390, height: 844 } });
+
+  test.describe(enUS.locale, () => {
+    test.use({ locale: enUS.locale });
+
+    test('an alarm due while home is open rings on the alarm screen, and "encerrar" returns home', async ({
+      page,
+      context,
+    }, testInfo) => {
+      const shows = await recordShowCalls(context);
+      await openApp(page);
+      await createTask(page, enUS, { name: 'Take the pills', message: 'Two of them', alarm: true });
+      await runThroughAlert(page, 1);
+      await expectRinging(page, 'Take the pills');
+      // The system notification is raised too, so that a page in the background is found.
+      expect(shows.map((s) => s.title)).toEqual(['Take the pills']);
+      await screenshots(page, testInfo, 'alarm-over-home');
+      await endAlarm(page, enUS);
+      await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+      await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/home$/);
+      expect(await audioPlaying(page)).toBe(0);
+    });
+  });
+
+  test.describe(ptBR.locale, () => {
+    test.use({ locale: ptBR.locale });
+
+    test('an alarm due while the task form holds edits opens over it, and ending it gives the edits back', async ({
+      page,
+    }) => {
+      const t = (key: string) => textOf(ptBR, key);
+      await openApp(page);
+      await createTask(page, ptBR, { name: 'Tomar os remédios', message: 'Dois', alarm: true });
+      await page.getByRole('button', { name: t('tt_adicionar_tarefa'), exact: true }).click();
+      const name = page.getByRole('textbox', { name: t('nome'), exact: true });
+      await name.fill('Comprar pão');
+      await page.getByRole('textbox', { name: t('mensagem'), exact: true }).fill('Integral');
+      await runThroughAlert(page, 1);
+      await expectRinging(page, 'Tomar os remédios');
+      await endAlarm(page, ptBR);
+      await expect(page.locator('[data-route="/task-form"]:not([hidden])')).toBeVisible();
+      await expect(name).toHaveValue('Comprar pão');
+      await expect(page.getByRole('textbox', { name: t('mensagem'), exact: true })).toHaveValue('Integral');
+      expect(await audioPlaying(page)).toBe(0);
+    });
+  });
+
+  test.describe(esES.locale, () => {
+    test.use({ locale: esES.locale });
+
+    test('two alarms due in the same minute both ring, one after the other', async ({ page }) => {
+      await openApp(page);
+      await createTask(page, esES, { name: 'Llamar al banco', message: 'Antes', alarm: true });
+      await createTask(page, esES, { name: 'Regar las plantas', message: 'Todas', alarm: true });
+      await runThroughAlert(page, 2);
+      const alarm = page.locator('[data-route="/play-alarm"]:not([hidden])');
+      await expect(alarm.getByRole('heading')).toBeVisible();
+      const first = await alarm.getByRole('heading').innerText();
+      const second = first === 'Llamar al banco' ? 'Regar las plantas' : 'Llamar al banco';
+      await expectRinging(page, first);
+      // Only one rings at a time: the second waits for the first to end.
+      await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(1);
+      await endAlarm(page, esES);
+      await expectRinging(page, second);
+      await endAlarm(page, esES);
+      await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+      await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(0);
+    });
+
+    test('a plain notice due while the app is open gives one notification and leaves the page as it was', async ({
+      page,
+      context,
+    }) => {
+      const shows = await recordShowCalls(context);
+      await openApp(page);
+      await createTask(page, esES, { name: 'Leer el correo', message: 'Hoy', alarm: false });
+      await runThroughAlert(page, 1);
+      await expect.poll(() => shows.length).toBe(1);
+      expect(shows[0]!.title).toBe('Leer el correo');
+      await page.clock.runFor(5_000);
+      expect(shows).toHaveLength(1);
+      await expect(page).toHaveURL(/#\/home$/);
+      await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(0);
+      expect(await audioPlaying(page)).toBe(0);
+    });
+  });
+});
+
+test.describe('a first visit on a fresh profile, on the real clock', () => {
+  test.use({ locale: ptBR.locale, viewport: { width: 390, height: 844 } });
+
+  test('a task due in the next minute raises its notification', async ({ page, context }) => {
+    test.setTimeout(180_000);
+    await context.grantPermissions(['notifications']);
+    const shows = await recordShowCalls(context);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/home$/);
+    // The minute after the next, when the next is too close to make the task in time.
+    const now = new Date();
+    const due = new Date(now.getTime() + (now.getSeconds() < 40 ? 60_000 : 120_000));
+    due.setSeconds(0, 0);
+    await createTask(page, ptBR, {
+      name: 'Primeira visita',
+      message: 'Na hora',
+      alarm: false,
+      day: due.getDate(),
+      hour: due.getHours(),
+      minute: due.getMinutes(),
+    });
+    await expect.poll(() => shows.length, { timeout: due.getTime() - Date.now() + 30_000 }).toBe(1);
+    expect(shows[0]!.title).toBe('Primeira visita');
+    expect(shows[0]!.at).toBeGreaterThanOrEqual(due.getTime());
+  });
+});

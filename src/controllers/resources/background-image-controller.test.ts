@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../framework/get';
+import { StoreData } from '../../models/data/store-data';
+import { Store } from '../../models/entities/store';
+import { BackgroundImageLocal, BackgroundImageTypes } from '../../models/local/background-image-local';
+import { cloud } from '../../platform/cloud/registry';
+import { repositorySyncHosts } from '../sync/repository-sync-hosts';
+import { setSyncHosts } from '../sync/sync-hosts';
+import { BackgroundImageController } from './background-image-controller';
+import { StoreController } from './store-controller';
+import { startMediaFixture, type MediaFixture } from './testing/media-fixture';
+
+let media: MediaFixture;
+let backgrounds: BackgroundImageController;
+let store: StoreController;
+
+beforeAll(async () => {
+  media = await startMediaFixture();
+});
+afterAll(() => media.close());
+beforeEach(async () => {
+  await media.reset();
+  await StoreData.deleteStore();
+  Get.reset();
+  backgrounds = Get.put(new BackgroundImageController());
+  store = Get.put(new StoreController());
+  setSyncHosts(
+    repositorySyncHosts({
+      tasksController: { addTask: () => true, deleteTask: async () => true },
+      groupsController: {
+        addGroup: () => true,
+        deleteGroup: async () => true,
+        updateActiveGroups: async () => [],
+      },
+      storeController: store,
+      configController: { saveConfig: () => true, deleteConfig: async () => true },
+    }),
+  );
+});
+
+const ids = () => backgrounds.backgroundList.value.map((b) => b.id);
+const catalogueIds = [...BackgroundImageLocal.backgrounds.keys()];
+const shown = () => BackgroundImageController.selected.value;
+
+async function page(n: number): Promise<string[]> {
+  backgrounds.setCurrentPage(n);
+  await backgrounds.refreshBackgroundImages();
+  return ids();
+}
+
+describe('background catalogue', () => {
+  it('is keyed by id in ascending order; "none" has no kind and no asset is in it', () => {
+    const entries = [...BackgroundImageLocal.backgrounds];
+    expect(entries.every(([key, entry]) => key === entry.id)).toBe(true);
+    expect(entries.map(([, e]) => e.order)).toEqual([...Array(25).keys()]);
+    expect(entries[0]?.[1].type).toBeNull();
+    expect(entries.filter(([, e]) => e.type === BackgroundImageTypes.ASSET)).toEqual([]);
+  });
+
+  it.each(['constructor', '__proto__', 'none', 'nothing'])('resolves %j to "none"', async (id) => {
+    expect((await BackgroundImageController.getBackgroundImageById(id)).id).toBe('none');
+  });
+});
+
+describe('refreshBackgroundImages', () => {
+  it('pages the catalogue online with the selected one first', async () => {
+    expect(await page(1)).toEqual(catalogueIds.slice(0, 14));
+    expect(backgrounds.backgroundList.value[1]?.previewPath).toBe(
+      'memory://files/background_images/costa-com-oceano-preview.jpg',
+    );
+    expect(await page(2)).toEqual(catalogueIds.slice(14));
+    expect(backgrounds.availableBackgrounds.value).toBe(25);
+    await backgrounds.setBackgroundImage('rochas-brancas');
+    await vi.waitFor(() => expect(shown().id).toBe('rochas-brancas'));
+    expect(await page(1)).toEqual(['rochas-brancas', 'none', ...catalogueIds.slice(1, 13)]);
+    expect(await page(2)).toEqual([...catalogueIds.slice(13, 20), ...catalogueIds.slice(21)]);
+  });
+
+  it('offline lists "none" and the downloaded backgrounds, on page 1', async () => {
+    await backgrounds.setBackgroundImage('fases-lua');
+    await vi.waitFor(() => expect(shown().type).toBe('FILE'));
+    backgrounds.setCurrentPage(2);
+    media.connectivity.set('none');
+    await backgrounds.refreshBackgroundImages();
+    expect(ids()).toEqual(['fases-lua', 'none']);
+    expect([backgrounds.currentPage.value, backgrounds.availableBackgrounds.value]).toEqual([1, 1]);
+  });
+
+  it('applies the latest of an online and an offline refresh and clears the flag after both', async () => {
+    const release = media.backend.hold();
+    const before = media.backend.calls.files;
+    const online = backgrounds.refreshBackgroundImages();
+    await vi.waitFor(() => expect(media.backend.calls.files).toBe(before + 13));
+    media.connectivity.set('none');
+    await backgrounds.refreshBackgroundImages();
+    expect(backgrounds.isLoading.value).toBe(true);
+    release();
+    await online;
+    expect(ids()).toEqual(['none']);
+    expect(backgrounds.isLoading.value).toBe(false);
+  });
+
+  it('re-sorts the list when the selection changes, not when it is read', async () => {
+    await page(1);
+    const read = backgrounds.backgroundList.value;
+    expect(backgrounds.backgroundList.value).toBe(read);
+    await backgrounds.setBackgroundImage('xicaras');
+    await vi.waitFor(() => expect(ids()[0]).toBe('xicaras'));
+    expect(read[0]?.id).toBe('none');
+  });
+});
+
+describe('setBackgroundImage', () => {
+  it('shows and stores the later of two quick choices when the earlier downloads slower', async () => {
+    media.backend.latency = () => 5;
+    const slowA = media.backend.hold();
+    await backgrounds.setBackgroundImage('fases-lua');
+    media.backend.latency = () => 0;
+    slowA();
+    await backgrounds.setBackgroundImage('estrada');
+    await vi.waitFor(() => expect(shown().id).toBe('estrada'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(shown().id).toBe('estrada');
+    expect((await StoreData.getStore())?.selectedBackgroundId).toBe('estrada');
+    expect(StoreController.selectedBackgroundId.value).toBe('estrada');
+  });
+
+  it('downloads once on a double tap and gives false for the repeat and the empty id', async () => {
+    const before = media.backend.calls.files;
+    const results = await Promise.all([
+      backgrounds.setBackgroundImage('amanhecer'),
+      backgrounds.setBackgroundImage('amanhecer'),
+      backgrounds.setBackgroundImage(''),
+    ]);
+    expect(results).toEqual([true, false, false]);
+    await vi.waitFor(() => expect(shown().type).toBe('FILE'));
+    // The address lookup of the full image, then the image and its preview.
+    expect(media.backend.calls.files - before).toBe(3);
+    expect(media.files.fileBytes('/documents/background_images/amanhecer.jpg')).toEqual(
+      media.cloudBytes('background_images/amanhecer.jpg'),
+    );
+  });
+
+  it('shows the streamed image when the download fails, and "none" offline', async () => {
+    media.files.failNext('rename');
+    await backgrounds.setBackgroundImage('cachoeira');
+    await vi.waitFor(() => expect(shown().id).toBe('cachoeira'));
+    expect(shown()).toMatchObject({ type: 'URL', path: 'memory://files/background_images/cachoeira.jpg' });
+    media.connectivity.set('none');
+    await backgrounds.setBackgroundImage('coqueiros');
+    await vi.waitFor(() => expect(shown().id).toBe('none'));
+    expect((await StoreData.getStore())?.selectedBackgroundId).toBe('coqueiros');
+  });
+});
+
+describe('StoreController', () => {
+  const stored = (selectedBackgroundId: string) =>
+    new Store({ backgroundsIds: ['a'], coins: 7, selectedBackgroundId, ringtonesIds: ['r'] });
+
+  it('changes nothing for a stored "none", and shows and saves again another background', async () => {
+    await store.init(stored('none'));
+    expect(await StoreData.getStore()).toBeNull();
+    await store.init(stored('biblioteca'));
+    await vi.waitFor(() => expect(shown().id).toBe('biblioteca'));
+    expect(await StoreData.getStore()).toMatchObject({
+      coins: 7,
+      selectedBackgroundId: 'biblioteca',
+      synced: false,
+    });
+  });
+
+  it('answers the choice once saved locally while the upload stalls, and a sign-out waits for it', async () => {
+    await cloud().accounts.signUp('ana@example.com', 'secret-password');
+    const release = media.backend.hold();
+    const chosen = backgrounds.setBackgroundImage('florzinha', { updateCloud: true });
+    expect(await Promise.race([chosen, new Promise((r) => setTimeout(() => r('waiting'), 50))])).toBe(true);
+    const signedOut = store.deleteStore(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    release();
+    await signedOut;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await StoreData.getStore()).toBeNull();
+    expect([StoreController.coins.value, StoreController.selectedBackgroundId.value]).toEqual([0, 'none']);
+    await vi.waitFor(() => expect(shown().id).toBe('none'));
+  });
+});
