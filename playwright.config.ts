@@ -19,9 +19,6 @@ export default defineConfig({
     ...devices['Desktop Chrome'],
     baseURL: appUrl,
     launchOptions: { executablePath: '/usr/bin/chromium' },
-    // The home screen asks for notifications from an in-app prompt while they are not allowed;
-    // journeys that meet that prompt clear this.
-    permissions: ['notifications'],
     trace: 'retain-on-failure',
   },
   webServer: {

@@ -76,6 +76,37 @@ async function filterAndSort(): Promise<void> {
       `worst ${Math.max(...times).toFixed(1)} ms (one frame: 16 ms)`,
   );
 
+  // The first keystroke of a minute, typed in the minute after a search began: the tasks'
+  // schedules for it were read ahead in the last seconds of the minute before.
+  const minute = now.millisecondsSinceEpoch - (now.millisecondsSinceEpoch % 60_000);
+  const firsts: number[] = [];
+  const within: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    let clock = DateTime.fromMillisecondsSinceEpoch(minute + round * 60_000 + 50_000);
+    const live = new TasksFiltersController(
+      { getAll: async () => [], getTasksWithoutGroup: async () => tasks },
+      () => clock,
+    );
+    await live.filter(new TaskFilters({ search: 't' }), tasks);
+    // The reading ahead runs in slices between the keystrokes; a second is ample for it.
+    await new Promise((r) => setTimeout(r, 1_000));
+    // Every task matches these three texts, so each keystroke sorts all 10,000.
+    clock = DateTime.fromMillisecondsSinceEpoch(minute + round * 60_000 + 51_000);
+    let start = performance.now();
+    await live.filter(new TaskFilters({ search: 'ta' }), tasks);
+    within.push(performance.now() - start);
+    clock = DateTime.fromMillisecondsSinceEpoch(minute + (round + 1) * 60_000 + 100);
+    start = performance.now();
+    await live.filter(new TaskFilters({ search: 'tas' }), tasks);
+    firsts.push(performance.now() - start);
+  }
+  const worst = Math.max(...firsts, ...times);
+  console.log(
+    `keystroke matching all 10,000 tasks: median ${median(within).toFixed(1)} ms within a minute, ` +
+      `${median(firsts).toFixed(1)} ms as the first of a minute (worst ${Math.max(...firsts).toFixed(1)} ms); ` +
+      `every keystroke within one 16 ms frame: ${worst <= 16 ? 'met' : 'missed'} (worst ${worst.toFixed(1)} ms)`,
+  );
+
   const list = [...tasks.values()];
   let start = performance.now();
   sortTasks(list, now);
@@ -128,8 +159,8 @@ async function waitForServer(url: string, ms: number): Promise<void> {
 }
 
 async function startupInChromium(): Promise<void> {
-  const appPort = '4327';
-  const cloudPort = '4328';
+  const appPort = process.env.ORVANE_BENCH_PORT ?? '4327';
+  const cloudPort = process.env.ORVANE_BENCH_CLOUD_PORT ?? '4328';
   const base = `http://127.0.0.1:${appPort}`;
   const env = {
     ...process.env,

@@ -119,6 +119,14 @@ test("the calendar: dots, a day's agenda, an entry opening the form, and the new
 
 test('the drawer switches tabs and links out safely', async ({ page }, testInfo) => {
   await openHome(page);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const light = await background();
+  await page.getByRole('button', { name: t('tt_trocar_tema'), exact: true }).click();
+  await expect.poll(background).not.toBe(light);
+  await expectAccessible(page);
+  await screenshots(page, testInfo, 'home-dark');
+  await page.getByRole('button', { name: t('tt_trocar_tema'), exact: true }).click();
+  await expect.poll(background).toBe(light);
   await page.getByRole('button', { name: t('drawer/menu'), exact: true }).click();
   const drawer = page.getByRole('presentation').getByRole('navigation');
   for (const key of [

@@ -120,6 +120,14 @@ for (const language of languages) {
       await page.getByRole('combobox', { name: t('como_deseja_ser_alertado'), exact: true }).click();
       await page.getByRole('option', { name: exactly(t('tocar_alarme')) }).click();
       await expect(page.getByText(t('selecionar_o_toque'), { exact: true })).toBeVisible();
+      await page.getByRole('button', { name: t('editar'), exact: true }).click();
+      const tones = page.getByRole('radiogroup', { name: t('selecionar_toque') });
+      await expect(tones.getByRole('radio').nth(1)).toBeVisible();
+      const picked = tones.getByRole('radio').nth(1);
+      const name = (await picked.getAttribute('aria-label'))!;
+      await picked.check();
+      await page.getByRole('button', { name: t('fechar'), exact: true }).click();
+      await expect(page.getByTestId('ringtone-name')).toHaveText(name);
       await page.getByRole('button', { name: t('tocar'), exact: true }).click();
       await expect(page.getByRole('button', { name: t('parar'), exact: true })).toBeVisible();
       await page.getByRole('button', { name: t('parar'), exact: true }).click();

@@ -30,6 +30,7 @@ import { Get } from './framework/get';
 import { Kelva, KelvaX } from './kelva/kelva';
 import { ConfigData } from './models/data/config-data';
 import { ReportData } from './models/data/report-data';
+import { GroupData } from './models/data/group-data';
 import { GroupTaskData } from './models/data/group-task-data';
 import { TaskData } from './models/data/task-data';
 import { Group } from './models/entities/group';
@@ -47,6 +48,7 @@ import type { AdNetwork } from './platform/consent/types';
 import type { NotificationPermission, Permissions } from './platform/permissions/types';
 import { showFeedbackDialog } from './views/components/feedback-dialog';
 import { permissionUi } from './views/components/permission-dialogs';
+import { setKeptSignInForgetter } from './views/screens/auth/auth-services';
 
 export interface AppPlatform {
   files: FileSystem;
@@ -60,6 +62,7 @@ export interface AppPlatform {
 export interface AppWiring {
   steps: StartupSteps;
   taskById(id: string): Promise<Task | null>;
+  groupById(id: string): Promise<Group | null>;
 }
 
 function tasksDependencies(
@@ -96,6 +99,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
   setMediaPlatform(platform.media);
   AdmobService.setAdNetwork(platform.adNetwork);
   const sessions = localStorageSessionStore();
+  setKeptSignInForgetter(() => sessions.save(null));
   const steps: StartupSteps = {
     initializeCloud: async () => {
       setCloud(new HttpCloud({ baseUrl: cloudServiceUrl(), sessionStore: sessions }));
@@ -179,5 +183,5 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
     },
     configureNotifications: () => NoticeRelayConfig.configure(),
   };
-  return { steps, taskById };
+  return { steps, taskById, groupById: (id) => GroupData.getById(id) };
 }

@@ -17,19 +17,20 @@ import { BrowserFilePicker } from './platform/file-picker/browser';
 import { BrowserMediaUrls } from './platform/media/browser';
 import { BrowserNotificationPermission, BrowserPermissions } from './platform/permissions/browser';
 import { BrowserNoticeScheduler } from './platform/scheduler/browser';
+import { APP_PAGE_LOCK } from './platform/scheduler/service-worker-handlers';
 import { TasksController } from './controllers/resources/tasks-controller';
 import {
   LazyAuthScreen,
   LazyConfigScreen,
+  LazyGroupFormScreen,
   LazyHomeScreen,
   LazyPlayAlarmScreen,
   LazyRingtoneScreen,
   LazyShowBackgroundScreen,
+  LazyTaskDetailsScreen,
   LazyTaskFormScreen,
 } from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
-
-const appLock = 'orvane-app';
 
 /** The names and messages of the tasks: texts that never go into a crash report. */
 function* taskTexts(): Iterable<string> {
@@ -85,9 +86,11 @@ function startApp(root: HTMLElement): void {
     '/show-background': () => <LazyShowBackgroundScreen />,
     '/auth': () => <LazyAuthScreen />,
     '/config': () => <LazyConfigScreen />,
+    '/group-form': () => <LazyGroupFormScreen />,
+    '/task-details': () => <LazyTaskDetailsScreen />,
   };
   const navigator_ = new AppNavigator(
-    MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById }),
+    MyApp.routes(wiring.steps, screens, { taskById: wiring.taskById, groupById: wiring.groupById }),
     MyApp.initialRoute,
   );
   new BrowserHistory(navigator_, window).attach();
@@ -103,7 +106,7 @@ async function runApp(): Promise<void> {
     return;
   }
   navigator.locks
-    .request(appLock, { ifAvailable: true }, (lock) => {
+    .request(APP_PAGE_LOCK, { ifAvailable: true }, (lock) => {
       if (!lock) {
         showOpenElsewhere(root);
         return undefined;

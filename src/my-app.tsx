@@ -11,6 +11,7 @@ import { NavigatorView } from './framework/navigator-view';
 import { OverlayHost } from './framework/overlay-host';
 import { currentLocale, fallbackLocale, Locale } from './framework/translations';
 import { useRx } from './framework/use-rx';
+import { Group } from './models/entities/group';
 import type { Task } from './models/entities/task';
 import { Ringtone } from './models/local/ringtone-local';
 import { mainNavigatorKey } from './navigator-key';
@@ -20,6 +21,7 @@ import { StartScreen } from './views/screens/start/start-screen';
 /** What the routes need to bring a screen's argument back from its ids after a reload. */
 export interface RouteLookups {
   taskById(id: string): Promise<Task | null | undefined>;
+  groupById?(id: string): Promise<Group | null | undefined>;
 }
 
 /** The screens of the routes other than the start screen, as far as they are built. */
@@ -99,7 +101,15 @@ export class MyApp {
       },
       '/task-form': taskRoute('/task-form', false),
       '/task-details': taskRoute('/task-details', true),
-      '/group-form': { build: screen('/group-form'), restorable: false },
+      '/group-form': {
+        build: screen('/group-form'),
+        toParams: (args) => (args instanceof Group && args.id ? { id: args.id } : undefined),
+        fromParams: async ({ id }) => {
+          if (id === undefined) return { arguments: undefined };
+          const group = await lookups.groupById?.(id);
+          return group ? { arguments: group } : undefined;
+        },
+      },
       '/config': { build: screen('/config') },
       '/show-background': {
         build: screen('/show-background'),

@@ -86,5 +86,11 @@ sw.addEventListener('fetch', (event) => {
 
 // A click on an alarm notification opens or focuses the app and hands it the tap.
 sw.addEventListener('notificationclick', (event) => {
-  event.waitUntil(handleNotificationClick(event.notification, sw));
+  event.waitUntil(
+    handleNotificationClick(event.notification, {
+      clients: sw.clients,
+      registration: sw.registration,
+      locks: (sw.navigator as WorkerNavigator & { locks?: LockManager }).locks,
+    }),
+  );
 });

@@ -46,6 +46,26 @@ export const DEFAULT_CREATION_LIMITS: CreationLimits = {
   windowMs: 3_600_000,
 };
 
+/**
+ * The client a limit counts: its address, or for IPv6 its /64 network, since one subscriber
+ * commonly holds a whole /64 and could otherwise take a fresh address for every few guesses.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1]!;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...front, ...Array(8 - front.length - back.length).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
 export const tooMany = () =>
   new ServiceError(429, CloudErrorCode.tooManyRequests, 'Too many attempts. Try again later.');
 
@@ -66,13 +86,14 @@ export class SignInLimiter {
    * Counts an attempt on the address before its password is checked: refuses it when this
    * client has failed too often, and waits first when the client failed on the address before.
    */
-  async begin(address: string, client: string): Promise<SignInAttempt> {
+  async begin(address: string, ip: string): Promise<SignInAttempt> {
     const limits = this._limits;
+    const client = clientKey(ip);
     const pairKey = `sign-in:pair:${client} ${address}`;
-    const clientKey = `sign-in:client:${client}`;
+    const ofClient = `sign-in:client:${client}`;
     const addressKey = `sign-in:address:${address}`;
     const [pair = 0, fromClient = 0, onAddress = 0] = await this._store.countAttempts(
-      [pairKey, clientKey, addressKey],
+      [pairKey, ofClient, addressKey],
       this._now(),
       limits.windowMs,
     );
@@ -86,14 +107,15 @@ export class SignInLimiter {
     return {
       succeeded: async () => {
         await this._store.clearAttempts([pairKey]);
-        await this._store.uncountAttempts([clientKey, addressKey], this._now());
+        await this._store.uncountAttempts([ofClient, addressKey], this._now());
       },
     };
   }
 
   /** Counts an account being made; the address is null for an anonymous one. */
-  async creatingAccount(client: string, address: string | null): Promise<void> {
+  async creatingAccount(ip: string, address: string | null): Promise<void> {
     const c = this._creation;
+    const client = clientKey(ip);
     await this._limit([
       [`new:client:${client}`, c.accountsPerClient],
       ...(address === null ? [] : ([[`new:address:${address}`, c.accountsPerAddress]] as const)),
@@ -101,8 +123,9 @@ export class SignInLimiter {
   }
 
   /** Counts a reset e-mail asked for, whether or not the address has an account. */
-  async askingReset(client: string, address: string): Promise<void> {
+  async askingReset(ip: string, address: string): Promise<void> {
     const c = this._creation;
+    const client = clientKey(ip);
     await this._limit([
       [`reset:client:${client}`, c.resetsPerClient],
       [`reset:address:${address}`, c.resetsPerAddress],

@@ -25,6 +25,13 @@ async function mapped<T>(operation: () => Promise<T>): Promise<T> {
   }
 }
 
+/** What a sign-out did: signed out, or kept the account because changes would have been lost. */
+export interface SignOutResult {
+  readonly signedOut: boolean;
+  /** Records whose changes did not reach the account's cloud: what to ask the user about when not signed out. */
+  readonly unsynced: number;
+}
+
 export class AuthController {
   /** True when an e-mail account is signed in. */
   static isLoggedIn(): boolean {
@@ -37,12 +44,17 @@ export class AuthController {
 
   /** Creates an e-mail account, which is signed in; gives its uid. */
   static signUp(email: string, password: string): Promise<string> {
-    return mapped(async () => valueOrThrow(await cloud().accounts.signUp(email, password)).uid);
+    return mapped(async () => {
+      const uid = valueOrThrow(await cloud().accounts.signUp(email, password)).uid;
+      SyncGate.admit();
+      return uid;
+    });
   }
 
   static signIn(email: string, password: string): Promise<void> {
     return mapped(async () => {
       valueOrThrow(await cloud().accounts.signIn(email, password));
+      SyncGate.admit();
     });
   }
 
@@ -53,15 +65,51 @@ export class AuthController {
   }
 
   /**
-   * Waits for the uploads under way, clears the synced records from the device, and signs
-   * this account out a moment later. Errors of the clearing reach the caller unchanged.
+   * Waits for the sync work under way (uploads and pulls), clears the synced records from the
+   * device, and signs this account out a moment later. Under an e-mail account the changes made
+   * on the device are uploaded first and every record of the account leaves the device, so none
+   * reaches the next account; when some could not be uploaded the account stays signed in and
+   * the result says how many, unless `discardUnsynced` (the user confirmed) lets them go.
+   * Errors of the clearing reach the caller unchanged.
    */
-  static async signOut(): Promise<void> {
-    const uid = this.loggedUser()?.uid;
+  static async signOut({
+    discardUnsynced = false,
+  }: { discardUnsynced?: boolean } = {}): Promise<SignOutResult> {
+    const user = this.loggedUser();
+    const account = SyncGate.account();
     await SyncController.settle();
-    await SyncController.clearSynced();
-    if (uid === undefined) return;
-    setTimeout(() => fireAndForget(cloud().accounts.signOut(uid), 'delayed sign-out'), SIGN_OUT_DELAY_MS);
+    if (account !== undefined) {
+      await SyncController.syncUp();
+      await SyncController.settle();
+      const unsynced = await SyncController.unsyncedCount();
+      if (unsynced > 0 && !discardUnsynced) return { signedOut: false, unsynced };
+      // From here on no pull adds to the device and no upload starts for the account.
+      SyncGate.leave(account);
+      await SyncController.settle();
+    }
+    try {
+      await SyncController.clearSynced();
+      if (account !== undefined) await SyncController.clearRecords();
+    } catch (error) {
+      // The account stays signed in with what is left of it, and syncs again.
+      if (account !== undefined && SyncGate.isLeaving(account)) SyncGate.admit();
+      throw error;
+    }
+    if (user) {
+      const signOutLater = () => {
+        // A sign-in since then has the last word.
+        if (account === undefined || SyncGate.isLeaving(account)) {
+          fireAndForget(cloud().accounts.signOut(user.uid), 'delayed sign-out');
+        }
+      };
+      setTimeout(signOutLater, SIGN_OUT_DELAY_MS);
+    }
+    return { signedOut: true, unsynced: 0 };
+  }
+
+  /** How many records hold changes that did not reach the cloud: what a sign-out would discard. */
+  static unsyncedCount(): Promise<number> {
+    return SyncController.unsyncedCount();
   }
 
   /**

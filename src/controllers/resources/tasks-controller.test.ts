@@ -305,8 +305,8 @@ describe('deleteTask', () => {
       deleteOnCloud: true,
       calls: [
         'cancel a',
-        'delete a',
         'saveDeletedId a',
+        'delete a',
         'cloudDelete a',
         'links a true',
         'objectives a true',

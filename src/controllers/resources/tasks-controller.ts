@@ -142,11 +142,11 @@ export class TasksController extends UpdateNotifier {
     if (!this._loaded) this._changedWhileLoading.add(id);
     await this._requestRefresh();
     this._start(() => deps.notifications.cancelNotification(task), 'cancelNotification');
+    // The id is recorded as deleted before the task leaves the store: a pull running meanwhile
+    // finds it in one or the other and never brings it back.
+    if (deleteOnCloud) await deps.taskData.saveDeletedId(id);
     await deps.taskData.delete(id);
-    if (deleteOnCloud) {
-      await deps.taskData.saveDeletedId(id);
-      await deps.taskSync.delete(id);
-    }
+    if (deleteOnCloud) await deps.taskSync.delete(id);
     for (const owned of deps.cascade) await owned.deleteByTaskId(id, deleteOnCloud);
     await deps.groups.updateActiveGroups();
     if (deps.groups.activeGroupsIds.length === 0) {

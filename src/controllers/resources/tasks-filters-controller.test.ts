@@ -215,6 +215,68 @@ describe('ScheduleReader', () => {
   });
 });
 
+describe('ScheduleReader reading ahead', () => {
+  /** Timers that run only when told, in the order they are due. */
+  class StepTimers {
+    pending: { at: number; callback: () => void }[] = [];
+    set(callback: () => void, delayMs: number): () => void {
+      const timer = { at: delayMs, callback };
+      this.pending.push(timer);
+      return () => (this.pending = this.pending.filter((t) => t !== timer));
+    }
+    runAll(): number[] {
+      const delays: number[] = [];
+      for (let timer = this.pending.shift(); timer; timer = this.pending.shift()) {
+        delays.push(timer.at);
+        timer.callback();
+      }
+      return delays;
+    }
+  }
+
+  /** An hourly task that counts how often its schedule is read. */
+  function counted(id: string): { task: Task; reads: () => number } {
+    const t = task(id, { dataInicial: at(10, 11, 30), ...hourly });
+    let reads = 0;
+    const start = t.dataInicial;
+    Object.defineProperty(t, 'dataInicial', {
+      get: () => {
+        reads += 1;
+        return start;
+      },
+    });
+    return { task: t, reads: () => reads };
+  }
+
+  it('reads the next minute in slices from 20 seconds before it, so that it is known when it begins', () => {
+    const timers = new StepTimers();
+    const reader = new ScheduleReader(timers);
+    const tasks = Array.from({ length: 600 }, (_, i) => counted(`t${i}`));
+    reader.readAhead(
+      tasks.map((t) => t.task),
+      DateTime.local(2026, 6, 10, 12, 0, 10),
+    );
+    // Three slices of 250: the first 30 seconds in, the others at once after it.
+    expect(timers.runAll()).toEqual([30_000, 0, 0]);
+    const readBefore = tasks.map((t) => t.reads());
+    expect(readBefore.every((n) => n > 0)).toBe(true);
+    const next = DateTime.local(2026, 6, 10, 12, 1, 5);
+    expect(reader.remaining(tasks[0]!.task, next)).toBe(29 * 60_000_000);
+    expect(tasks.map((t) => t.reads())).toEqual(readBefore);
+  });
+
+  it('starts over for another list, and does nothing again for the same one', () => {
+    const timers = new StepTimers();
+    const reader = new ScheduleReader(timers);
+    const first = [counted('a').task];
+    reader.readAhead(first, now);
+    reader.readAhead([...first], now);
+    expect(timers.pending).toHaveLength(1);
+    reader.readAhead([counted('b').task], now);
+    expect(timers.pending).toHaveLength(1);
+  });
+});
+
 describe('name stage', () => {
   const tasks = [
     task('1', { nome: 'TOMAR REMÉDIO' }),

@@ -37,27 +37,82 @@ interface ScheduleFacts {
   repeatingEnded: boolean;
 }
 
+/** Timers for the reading ahead; tests give their own. */
+export interface ReadAheadTimers {
+  set(callback: () => void, delayMs: number): () => void;
+}
+
+const realTimers: ReadAheadTimers = {
+  set(callback, delayMs) {
+    const handle = setTimeout(callback, delayMs);
+    return () => clearTimeout(handle);
+  },
+};
+
+/** How long before a minute begins its schedules start to be read, and how many at a time. */
+const READ_AHEAD_LEAD_MS = 20_000;
+const READ_AHEAD_SLICE = 250;
+const MS_PER_MINUTE = 60_000;
+
+function readFacts(task: Task, now: DateTime, minute: number): ScheduleFacts {
+  const left = remainingTimeToNextAlert(task, now);
+  return {
+    minute,
+    next: nextAlert(task, now),
+    remaining: left === null ? Number.POSITIVE_INFINITY : left.inMicroseconds,
+    repeatingEnded: task.devoRepetir === true && encerrado(task, now),
+  };
+}
+
 /**
  * The alert schedule of each task, read once per task and minute: tasks are values (a change
  * makes a new task), and the schedule works in whole minutes, so what was read stays true for
- * the rest of that minute, across the keystrokes of a search.
+ * the rest of that minute, across the keystrokes of a search. The next minute's are read ahead,
+ * a slice at a time before it begins, so that its first keystroke does not read them all.
  */
 export class ScheduleReader {
   private _facts = new WeakMap<Task, ScheduleFacts>();
+  private _ahead = new WeakMap<Task, ScheduleFacts>();
+  private _aheadMinute = Number.NaN;
+  private _aheadTasks: readonly Task[] = [];
+  private _cancelAhead: (() => void) | null = null;
+
+  constructor(private readonly _timers: ReadAheadTimers = realTimers) {}
 
   private _of(task: Task, now: DateTime): ScheduleFacts {
     const minute = truncateToMinute(now).millisecondsSinceEpoch;
     const known = this._facts.get(task);
     if (known?.minute === minute) return known;
-    const left = remainingTimeToNextAlert(task, now);
-    const facts: ScheduleFacts = {
-      minute,
-      next: nextAlert(task, now),
-      remaining: left === null ? Number.POSITIVE_INFINITY : left.inMicroseconds,
-      repeatingEnded: task.devoRepetir === true && encerrado(task, now),
-    };
+    const ahead = this._ahead.get(task);
+    const facts = ahead?.minute === minute ? ahead : readFacts(task, now, minute);
     this._facts.set(task, facts);
     return facts;
+  }
+
+  /** Starts reading the schedules of `tasks` for the minute after that of `now`, unless under way. */
+  readAhead(tasks: Iterable<Task>, now: DateTime): void {
+    const minute = truncateToMinute(now).millisecondsSinceEpoch + MS_PER_MINUTE;
+    const list = [...tasks];
+    const same =
+      minute === this._aheadMinute &&
+      list.length === this._aheadTasks.length &&
+      list.every((t, i) => t === this._aheadTasks[i]);
+    if (same) return;
+    this._cancelAhead?.();
+    this._aheadMinute = minute;
+    this._aheadTasks = list;
+    const start = DateTime.fromMillisecondsSinceEpoch(minute);
+    let index = 0;
+    const slice = () => {
+      const end = Math.min(index + READ_AHEAD_SLICE, list.length);
+      for (; index < end; index++) {
+        const task = list[index]!;
+        if (this._ahead.get(task)?.minute !== minute) this._ahead.set(task, readFacts(task, start, minute));
+      }
+      this._cancelAhead = index < list.length ? this._timers.set(slice, 0) : null;
+    };
+    const lead = minute - READ_AHEAD_LEAD_MS - now.millisecondsSinceEpoch;
+    this._cancelAhead = this._timers.set(slice, Math.max(0, lead));
   }
 
   nextAlert(task: Task, now: DateTime): DateTime | null {
@@ -196,6 +251,7 @@ export class TasksFiltersController {
     let list = [...tasks.values()];
     if (!noFilter) list = filterTasksAttributes(list, TasksFiltersController._filters, now, this._schedule);
     this.filteredTasks = sortTasks(list, now, this._schedule);
+    this._schedule.readAhead(tasks.values(), now);
     return this.filteredTasks;
   }
 
@@ -216,6 +272,7 @@ export class TasksFiltersController {
     const result = sortTasks(filterTasksName(attributes, filters.search), now, this._schedule);
     this.groupFilteredTasks = grouped;
     this.filteredTasks = result;
+    this._schedule.readAhead(grouped.values(), now);
   }
 
   private async _filterTasksGroup(tasks: TaskMap, filters: TaskFilters): Promise<Map<string, Task>> {

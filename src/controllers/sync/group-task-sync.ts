@@ -1,6 +1,5 @@
 import { GroupTaskCloud } from '../../models/cloud/group-task-cloud';
 import { recordKinds } from '../../models/data/record-kinds';
-import { cloud } from '../../platform/cloud/registry';
 import { fireAndForget } from '../../platform/crash/report';
 import { recordSync } from './record-sync';
 import { SyncGate } from './sync-gate';
@@ -18,12 +17,12 @@ export class GroupTaskSync extends recordSync(recordKinds.groupTasks, {
   /** Replaces the task's links by links to the given groups; gives the result of the local replacement. */
   static async upList(taskId: string, groupIds: readonly string[]): Promise<boolean> {
     const links = syncHosts().groupTasks;
-    const uid = cloud().accounts.currentUser?.uid;
+    const uid = SyncGate.account();
     await links.saveDeletedIdByTaskId(taskId);
     const created = await links.createTaskGroupModels(taskId, groupIds);
     const replaced = await links.saveTaskGroups(taskId, created);
     if (await SyncGate.isSyncAvailable()) {
-      if (uid === undefined || cloud().accounts.currentUser?.uid !== uid) return replaced;
+      if (!SyncGate.isCurrent(uid)) return replaced;
       const upload = new GroupTaskCloud().saveAll(taskId, created).then(async (saved) => {
         if (!saved) return;
         // A later replacement of the same task's links wins over this one's synced copies.

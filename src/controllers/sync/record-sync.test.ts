@@ -40,17 +40,20 @@ class NoteRepository implements SyncRepository<Note> {
   async getAll() {
     return new Map([...this.box].sort(([a], [b]) => a.localeCompare(b)));
   }
-  async getIds() {
-    return [...(await this.getAll()).keys()];
-  }
   async getById(id: string) {
     return this.box.get(id) ?? null;
   }
   async save(note: Note) {
     this.box.set(note.id, note);
   }
-  async getDeletedIds() {
-    return [...this.deleted].sort();
+  async saveIf(note: Note, still: (stored: Note | null) => boolean) {
+    if (still(this.box.get(note.id) ?? null)) await this.save(note);
+  }
+  async delete(id: string) {
+    this.box.delete(id);
+  }
+  async getDeleted() {
+    return new Map([...this.deleted].sort().map((id) => [id, null]));
   }
   clearDeletedId(id: string) {
     this.deleted.delete(id);

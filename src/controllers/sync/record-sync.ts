@@ -6,7 +6,6 @@ import { fireAndForget, reportError } from '../../platform/crash/report';
 import type { RecordCloud } from '../../models/cloud/record-cloud';
 import { capitalized } from '../../models/data/record-data';
 import type { KindRecord, RecordKind } from '../../models/data/record-kinds';
-import { cloud } from '../../platform/cloud/registry';
 import { SyncGate } from './sync-gate';
 
 export interface SyncedRecord {
@@ -19,11 +18,15 @@ export interface SyncedRecord {
 /** What the sync needs of a kind's local repository. */
 export interface SyncRepository<T> {
   getAll(): Promise<Map<string, T>>;
-  getIds(): Promise<string[]>;
-  /** The stored record, or null; for kinds without a read by id, looked up in getAll. */
+  /** The stored record, or null. */
   getById(id: string): Promise<T | null>;
   save(record: T): Promise<unknown>;
-  getDeletedIds(): Promise<string[]>;
+  /** Saves the record only while what is stored under its id passes `still`, judged at the moment of the write. */
+  saveIf(record: T, still: (stored: T | null) => boolean): Promise<unknown>;
+  /** Removes the record from the device only. */
+  delete(id: string): Promise<unknown>;
+  /** Each id deleted on the device with the account it was deleted under; null: no e-mail account. */
+  getDeleted(): Promise<Map<string, string | null>>;
   clearDeletedId(id: string): unknown;
 }
 
@@ -45,6 +48,11 @@ export interface SyncKind<T extends SyncedRecord> {
   addPulled(record: T): Promise<unknown>;
 }
 
+/** Whether a deletion recorded under `owner` is for the account `uid`: its own, or made under none. */
+function ownedBy(owner: string | null, uid: string): boolean {
+  return owner === null || owner === uid;
+}
+
 function sameContent(map: (record: never) => DocumentData, a: unknown, b: unknown): boolean {
   return JSON.stringify(map(a as never)) === JSON.stringify(map(b as never));
 }
@@ -56,60 +64,83 @@ export class RecordSync<T extends SyncedRecord> {
   up(record: T, verifyCondition = true): Promise<boolean> {
     // The account is the one signed in when the change was handed over: an upload never lands in an account
     // that signed in while it waited.
-    const uid = cloud().accounts.currentUser?.uid;
-    return SyncGate.track(this._up(record, verifyCondition && this._kind.verifiesAvailability, uid));
+    const uid = SyncGate.account();
+    const work = this._up(record, verifyCondition && this._kind.verifiesAvailability, uid);
+    return record.id === null ? SyncGate.track(work) : SyncGate.trackUpload(this._key(record.id), work);
   }
 
   /** Starts an upload of every local record; completes once all are started. */
   async upAll(): Promise<void> {
     const records = await this._kind.repository.getAll();
     for (const record of records.values()) {
+      // A second upload of a record already on its way could land after a deletion of it elsewhere.
+      if (record.id !== null && SyncGate.uploadMark(this._key(record.id)) === null) continue;
       fireAndForget(this.up(record, false), `${this._kind.name} upload`);
     }
   }
 
   /**
-   * Adds the cloud's records that the device neither holds nor has deleted, and deletes
-   * from the cloud those it has deleted. A deleted id leaves the box only once its cloud
-   * copy is known to be gone; a failed read changes nothing.
+   * Adds the cloud's records that the device neither holds nor has deleted, and deletes from
+   * the cloud those it has deleted. Each id is checked against the device and the deleted ids
+   * at the moment it is handled, and nothing more is added once the account is no longer the
+   * one the pull began for. A deleted id is judged only against the cloud of the account it was
+   * deleted under, and leaves the box only once its cloud copy is known to be gone.
    */
-  async downAll(): Promise<void> {
+  downAll(): Promise<void> {
+    const uid = SyncGate.account();
+    if (uid === undefined) return Promise.resolve();
+    return SyncGate.track(this._downAll(uid));
+  }
+
+  private async _downAll(uid: string): Promise<void> {
     const repository = this._kind.repository;
-    const localIds = new Set(await repository.getIds());
-    const deletedIds = await repository.getDeletedIds();
-    const deleted = new Set(deletedIds);
+    // Only what was deleted, and not being uploaded, before the read began can be judged by it.
+    const before = new Map<string, number>();
+    for (const [id, owner] of await repository.getDeleted()) {
+      const mark = SyncGate.uploadMark(this._key(id));
+      if (ownedBy(owner, uid) && mark !== null) before.set(id, mark);
+    }
+    if (!SyncGate.isCurrent(uid)) return;
     const reading = await this._kind.makeCloud().read();
-    if (!reading) return;
-    const inCloud = new Set([...reading.records.keys(), ...reading.unreadable]);
+    if (!reading || !SyncGate.isCurrent(uid)) return;
     for (const [id, record] of reading.records) {
-      if (localIds.has(id)) continue;
+      if ((await repository.getById(id)) !== null) continue;
+      const deleted = await repository.getDeleted();
+      if (!SyncGate.isCurrent(uid)) return;
       if (deleted.has(id)) {
-        await this._deleteConfirmed(id);
+        if (ownedBy(deleted.get(id) ?? null, uid)) await this._deleteConfirmed(id, uid);
         continue;
       }
       await this._kind.addPulled(record);
     }
     for (const id of reading.unreadable) {
-      if (deleted.has(id) && !localIds.has(id)) await this._deleteConfirmed(id);
+      if (before.has(id) && (await repository.getById(id)) === null) await this._deleteConfirmed(id, uid);
     }
-    for (const id of deletedIds) {
-      // Nothing is left to delete for an id the cloud does not hold, nor for one the device holds again.
-      if (!inCloud.has(id) || localIds.has(id)) await repository.clearDeletedId(id);
+    const inCloud = new Set([...reading.records.keys(), ...reading.unreadable]);
+    for (const [id, mark] of before) {
+      // Nothing is left to delete for an id the cloud did not hold, unless an upload of it may have landed since.
+      if (!inCloud.has(id) && SyncGate.uploadMark(this._key(id)) === mark && SyncGate.isCurrent(uid)) {
+        await repository.clearDeletedId(id);
+      }
     }
   }
 
   /** Deletes one cloud document; its id leaves the deleted-ids box once the cloud confirmed. */
   async delete(id: string): Promise<boolean> {
+    const uid = SyncGate.account();
     if (!(await SyncGate.isSyncAvailable())) return false;
+    // An upload still under way could land after the deletion and bring the record back.
+    await SyncGate.settleUploads(this._key(id));
+    if (!SyncGate.isCurrent(uid)) return false;
     const cloud = this._kind.makeCloud();
     if (this._kind.cloudDeleteWaits) {
       const deleted = await cloud.deleteAndWait(id);
-      if (deleted) await this._kind.repository.clearDeletedId(id);
+      if (deleted) await this._clearDeletedIn(id, uid);
       return deleted;
     }
     const { issued, confirmed } = cloud.deleteIssued(id);
     fireAndForget(
-      confirmed.then((done) => (done ? this._kind.repository.clearDeletedId(id) : undefined)),
+      confirmed.then((done) => (done ? this._clearDeletedIn(id, uid) : undefined)),
       `${this._kind.name} cloud deletion`,
     );
     return issued;
@@ -125,7 +156,7 @@ export class RecordSync<T extends SyncedRecord> {
     try {
       if (verify && !(await SyncGate.isSyncAvailable())) return false;
       if (record.synced === true) return true;
-      if (uid === undefined || cloud().accounts.currentUser?.uid !== uid) return false;
+      if (!SyncGate.isCurrent(uid)) return false;
       if (!(await this._kind.makeCloud().save(record))) return false;
       await this._storeSyncedCopy(record);
       return true;
@@ -138,16 +169,30 @@ export class RecordSync<T extends SyncedRecord> {
   /** Marks the stored record synced only while it is still the one uploaded: a newer edit stays unsynced. */
   private async _storeSyncedCopy(record: T): Promise<void> {
     if (record.id === null) return;
-    const stored = await this._kind.repository.getById(record.id);
-    if (!stored || !sameContent(this._kind.toMap, stored, record)) return;
-    const saving = this._kind.repository.save(this._kind.syncedCopy(record));
+    // Judged at the write itself: an edit saved while the stored record was being read must stay.
+    const saving = this._kind.repository.saveIf(
+      this._kind.syncedCopy(record),
+      (stored) => stored !== null && sameContent(this._kind.toMap, stored, record),
+    );
     if (this._kind.waitsForStoredCopy) await saving;
     else fireAndForget(saving, `${this._kind.name} synced copy`);
   }
 
-  private async _deleteConfirmed(id: string): Promise<void> {
-    if (!(await SyncGate.isSyncAvailable())) return;
-    if (await this._kind.makeCloud().deleteAndWait(id)) await this._kind.repository.clearDeletedId(id);
+  private async _deleteConfirmed(id: string, uid: string): Promise<void> {
+    if (!(await SyncGate.isSyncAvailable()) || !SyncGate.isCurrent(uid)) return;
+    await SyncGate.settleUploads(this._key(id));
+    if (await this._kind.makeCloud().deleteAndWait(id)) await this._clearDeletedIn(id, uid);
+  }
+
+  /** Clears the deleted id once deleted in the cloud of `uid`, unless it was deleted under another account. */
+  private async _clearDeletedIn(id: string, uid: string | undefined): Promise<void> {
+    if (uid === undefined) return;
+    const owner = (await this._kind.repository.getDeleted()).get(id);
+    if (owner !== undefined && ownedBy(owner, uid)) await this._kind.repository.clearDeletedId(id);
+  }
+
+  private _key(id: string): string {
+    return `${this._kind.name}/${id}`;
   }
 }
 

@@ -2,7 +2,6 @@
 // the same rules as the other kinds: synced records send nothing, the upload
 // stays in its account, and a newer local copy is never marked synced.
 import type { SingleRecordCloud } from '../../models/cloud/single-record-cloud';
-import { cloud } from '../../platform/cloud/registry';
 import { fireAndForget, reportError } from '../../platform/crash/report';
 import { SyncGate } from './sync-gate';
 
@@ -19,12 +18,12 @@ export function upSingle<T extends { readonly synced: boolean | null; toMap(): u
   record: T,
   verify: boolean,
 ): Promise<boolean> {
-  const uid = cloud().accounts.currentUser?.uid;
+  const uid = SyncGate.account();
   const work = async (): Promise<boolean> => {
     try {
       if (verify && !(await SyncGate.isSyncAvailable())) return false;
       if (record.synced === true) return true;
-      if (uid === undefined || cloud().accounts.currentUser?.uid !== uid) return false;
+      if (!SyncGate.isCurrent(uid)) return false;
       if (!(await kind.makeCloud().save(record))) return false;
       const stored = await kind.getStored();
       if (stored && JSON.stringify(stored.toMap()) === JSON.stringify(record.toMap())) {

@@ -1,6 +1,5 @@
 // The whole-account passes between the device and the cloud, and when the
 // device may talk to the cloud at all.
-import { cloud } from '../../platform/cloud/registry';
 import type { Connectivity, ConnectivityResult } from '../../platform/connectivity/types';
 import { reportError } from '../../platform/crash/report';
 import { ConfigSync } from './config-sync';
@@ -9,25 +8,34 @@ import { GroupTaskSync } from './group-task-sync';
 import { ObjectiveSync } from './objective-sync';
 import { StoreSync } from './store-sync';
 import { SyncGate } from './sync-gate';
-import { syncHosts } from './sync-hosts';
+import { syncHosts, type SyncHosts } from './sync-hosts';
+import type { SyncedRecord, SyncRepository } from './record-sync';
 import { TaskChecklistSync } from './task-checklist-sync';
 import { TaskSync } from './task-sync';
 import { TaskTimelineSync } from './task-timeline-sync';
 
+/** The repositories of the record kinds, owners first. */
+function recordRepositories(hosts: SyncHosts): SyncRepository<SyncedRecord>[] {
+  return [hosts.tasks, hosts.groups, hosts.groupTasks, hosts.objectives, hosts.checklist, hosts.timeline];
+}
+
 /** Runs the steps of a pass while the account it started for stays signed in. */
-async function pass(name: string, steps: readonly (() => Promise<unknown>)[]): Promise<boolean> {
-  try {
-    if (!(await SyncGate.isSyncAvailable())) return false;
-    const uid = cloud().accounts.currentUser?.uid;
-    for (const step of steps) {
-      if (cloud().accounts.currentUser?.uid !== uid) return false;
-      await step();
+function pass(name: string, steps: readonly (() => Promise<unknown>)[]): Promise<boolean> {
+  const uid = SyncGate.account();
+  const run = async (): Promise<boolean> => {
+    try {
+      if (!(await SyncGate.isSyncAvailable())) return false;
+      for (const step of steps) {
+        if (!SyncGate.isCurrent(uid)) return false;
+        await step();
+      }
+      return true;
+    } catch (error) {
+      reportError(error, name);
+      return false;
     }
-    return true;
-  } catch (error) {
-    reportError(error, name);
-    return false;
-  }
+  };
+  return SyncGate.track(run());
 }
 
 export class SyncController {
@@ -77,9 +85,32 @@ export class SyncController {
     ]);
   }
 
-  /** Waits until every upload under way has ended. */
+  /** Waits until every upload, pull and pass under way has ended. */
   static settle(): Promise<void> {
     return SyncGate.settle();
+  }
+
+  /** How many records on the device have changes that did not reach the cloud (tasks, groups and what they own). */
+  static async unsyncedCount(): Promise<number> {
+    let count = 0;
+    for (const repository of recordRepositories(syncHosts())) {
+      for (const record of (await repository.getAll()).values()) if (record.synced !== true) count += 1;
+    }
+    return count;
+  }
+
+  /**
+   * Removes from the device every task and group with their dependants, synced or not, and
+   * whatever dependant is left without them; nothing changes in the cloud.
+   */
+  static async clearRecords(): Promise<void> {
+    const hosts = syncHosts();
+    for (const id of (await hosts.tasks.getAll()).keys()) await hosts.tasksController.deleteTask(id, false);
+    for (const id of (await hosts.groups.getAll()).keys())
+      await hosts.groupsController.deleteGroup(id, false);
+    for (const repository of recordRepositories(hosts)) {
+      for (const id of (await repository.getAll()).keys()) await repository.delete(id);
+    }
   }
 
   /**

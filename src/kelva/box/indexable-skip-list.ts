@@ -18,7 +18,7 @@ class SkipNode<V> {
  */
 export class IndexableSkipList<V> {
   private readonly head = new SkipNode<V>('', undefined as V, new Array(MAX_LEVELS).fill(undefined));
-  private readonly byKey = new Map<KelvaKey, V>();
+  private byKey = new Map<KelvaKey, V>();
   private _height = 1;
   private readonly predecessors = new Array<SkipNode<V>>(MAX_LEVELS);
 
@@ -85,9 +85,11 @@ export class IndexableSkipList<V> {
     return node.value;
   }
 
-  /** Replaces the whole content with the keys, already in ascending order, and their values, in one pass. */
-  fill(sortedKeys: readonly KelvaKey[], values: readonly V[]): void {
+  /** Replaces the whole content, in one pass, with the entries of a map, given its keys in ascending order. */
+  fill(entries: ReadonlyMap<KelvaKey, V>, sortedKeys: readonly KelvaKey[]): void {
     this.clear();
+    // Copying the map whole is quicker than setting its entries one by one in key order.
+    this.byKey = new Map(entries);
     const last = new Array<SkipNode<V>>(MAX_LEVELS).fill(this.head);
     for (let k = 0; k < sortedKeys.length; k++) {
       const key = sortedKeys[k]!;
@@ -95,13 +97,12 @@ export class IndexableSkipList<V> {
       // two levels, every fourth three, and so on. Later inserts draw their levels as usual.
       let level = Math.min(31 - Math.clz32((k + 1) & -(k + 1)), MAX_LEVELS - 1);
       if (level >= this._height) level = this._height++;
-      const value = values[k]!;
+      const value = entries.get(key)!;
       const node = new SkipNode(key, value, new Array<SkipNode<V> | undefined>(level + 1));
       for (let i = 0; i <= level; i++) {
         last[i]!.next[i] = node;
         last[i] = node;
       }
-      this.byKey.set(key, value);
     }
   }
 

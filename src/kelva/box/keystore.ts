@@ -63,10 +63,7 @@ export class Keystore {
     // The default sort compares texts by UTF-16 code units, the key order.
     texts.sort();
     const keys: KelvaKey[] = ints.length === 0 ? texts : [...ints, ...texts];
-    this.entries.fill(
-      keys,
-      keys.map((key) => live.get(key)!),
-    );
+    this.entries.fill(live, keys);
     this.deletedEntries = displaced;
   }
 

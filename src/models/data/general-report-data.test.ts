@@ -38,6 +38,8 @@ function task({ at, ...fields }: Fields): Task {
 }
 
 const repeating = (fields: Fields): Task => task({ devoRepetir: true, ...fields });
+// The weekdays apply together with the daily window.
+const wholeDay = { startTime: '00:00', endTime: '23:59' };
 
 async function reportAt(now: DateTime, tasks: Task[]) {
   for (const t of tasks) await TaskData.save(t);
@@ -172,6 +174,25 @@ describe('GeneralReportData.report at a fixed time', () => {
       name: 'daily, due at noon',
       tasks: () => [repeating({ at: [2024, 2, 26, 12, 0], repetirIntervalSeconds: 24 * HOUR })],
       want: counts(1, 1),
+    },
+    {
+      name: 'hourly on Tuesdays, seen on a Tuesday: 10:00 to 23:00',
+      tasks: () => [
+        repeating({ at: [2024, 3, 5, 8, 0], repetirIntervalSeconds: HOUR, daysOfWeek: [3], ...wholeDay }),
+      ],
+      want: counts(1, 14),
+    },
+    {
+      name: 'hourly on Mondays only, seen on a Tuesday',
+      tasks: () => [
+        repeating({ at: [2024, 3, 4, 8, 0], repetirIntervalSeconds: HOUR, daysOfWeek: [2], ...wholeDay }),
+      ],
+      want: counts(1, 0),
+    },
+    {
+      name: 'an inactive hourly task counts as a task only',
+      tasks: () => [repeating({ at: [2024, 3, 5, 8, 0], repetirIntervalSeconds: HOUR, ativo: false })],
+      want: counts(1, 0),
     },
     {
       name: 'a window no candidate meets today',

@@ -48,6 +48,11 @@ export function recordData<R extends KindRecord, O extends OwnerField = never>(k
       return store.save(record, { wait: kind.saveWaitsForWrite });
     }
 
+    /** Stores the record only while what is stored under its id passes `still`, judged at the put. */
+    static saveIf(record: R, still: (stored: R | null) => boolean): Promise<boolean> {
+      return store.saveIf(record, still, { wait: kind.saveWaitsForWrite });
+    }
+
     /** With `wait`, completes once the deletion is written, so that its failure reaches the caller. */
     static delete(id: string, options: { wait?: boolean } = {}): Promise<void> {
       return store.delete(id, options);
@@ -76,6 +81,10 @@ export function recordData<R extends KindRecord, O extends OwnerField = never>(k
 
     static getDeletedIds(): Promise<string[]> {
       return store.getDeletedIds();
+    }
+
+    static getDeleted(): Promise<Map<string, string | null>> {
+      return store.getDeleted();
     }
   }
 

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Kelva } from '../../kelva/kelva';
 import { KelvaImpl } from '../../kelva/kelva-impl';
 import { DateTime } from '../../shared/date-time';
+import { setCloud } from '../../platform/cloud/registry';
+import type { Cloud } from '../../platform/cloud/types';
 import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { setCrashReporter } from '../../platform/crash/report';
 import { MemoryFileSystem } from '../../platform/files/memory';
@@ -107,6 +109,48 @@ describe('a write that nobody waits for and that fails', () => {
     await failedOnce();
     const stored = [...(await GroupTaskData.getAll()).values()].filter((l) => l.taskId === 't1');
     expect(stored.map((l) => l.groupId).sort()).toEqual(['A', 'B']);
+  });
+});
+
+describe('saveIf', () => {
+  it('writes only while the stored record passes, as the box holds it at the write', async () => {
+    await TaskData.save(task('a'));
+    const edited = task('a').copyWith({ nome: 'edited' });
+    await TaskData.save(edited);
+    expect(
+      await TaskData.saveIf(task('a').copyWith({ synced: true }), (stored) => stored?.nome === 'a'),
+    ).toBe(false);
+    expect(await TaskData.getById('a')).toBe(edited);
+    expect(await TaskData.saveIf(edited.copyWith({ synced: true }), (stored) => stored === edited)).toBe(
+      true,
+    );
+    expect((await TaskData.getById('a'))?.synced).toBe(true);
+  });
+});
+
+describe('deleted ids', () => {
+  it.each([
+    { name: 'with no cloud', account: undefined, owner: null },
+    { name: 'anonymous', account: { uid: 'anon', isAnonymous: true }, owner: null },
+    { name: 'under an e-mail account', account: { uid: 'uid-a', isAnonymous: false }, owner: 'uid-a' },
+  ])('are kept for the account signed in: $name', async ({ account, owner }) => {
+    setCloud(
+      account === undefined
+        ? null
+        : ({ accounts: { currentUser: { ...account, email: null } } } as unknown as Cloud),
+    );
+    try {
+      await TaskData.saveDeletedId('x');
+      expect(await TaskData.getDeleted()).toEqual(new Map([['x', owner]]));
+      expect(await TaskData.getDeletedIds()).toEqual(['x']);
+    } finally {
+      setCloud(null);
+    }
+  });
+
+  it('reads an entry written before accounts were kept (id -> id) as made under none', async () => {
+    await storeOnFile('deletedTasks', 'String', new Map([['old', 'old']]));
+    expect(await TaskData.getDeleted()).toEqual(new Map([['old', null]]));
   });
 });
 

@@ -1,8 +1,24 @@
 import { Kelva } from '../../kelva/kelva';
 import type { Box } from '../../kelva/box/box';
+import { cloud } from '../../platform/cloud/registry';
 import { fireAndForget } from '../../platform/crash/report';
 import { BoxHandle } from './box-handle';
 import { OwnerIndex } from './owner-index';
+
+/**
+ * The e-mail account signed in now, for which a deletion is kept; null for none (anonymous, or
+ * no cloud at all, as in tools and tests), whose deletions go to the first account signed in.
+ */
+export function deletingAccount(): string | null {
+  let user;
+  try {
+    user = cloud().accounts.currentUser;
+  } catch {
+    // No cloud was set up: nobody is signed in.
+    return null;
+  }
+  return user === null || user.isAnonymous ? null : user.uid;
+}
 
 /** The ids of the records that own others: a task, a group. */
 export type OwnerField = 'taskId' | 'groupId';
@@ -22,7 +38,8 @@ export interface RecordStoreOptions<R, O extends OwnerField> {
 
 /**
  * The local store of one record kind: a record box keyed by record id and a box of deleted ids
- * (id -> id). Both are opened on first use and kept for the process. Writes change the box's
+ * (id -> the uid of the account it was deleted under, or the id itself when no e-mail account was
+ * signed in, which is also the form of entries older than accounts here). Both are opened on first use and kept for the process. Writes change the box's
  * memory at once; those that nobody waits for hand their failure to the crash-report layer.
  */
 export class RecordStore<R, O extends OwnerField = never> {
@@ -56,6 +73,25 @@ export class RecordStore<R, O extends OwnerField = never> {
     const written = this._tracked(box, [id], box.put(id, record));
     if (options.wait === true) await written;
     else fireAndForget(written, `save in ${this._context}`);
+  }
+
+  /**
+   * Puts the record under its id only while what the box holds there passes `still`, judged at
+   * the moment of the put; false when it did not. Written as `save` writes.
+   */
+  async saveIf(
+    record: R,
+    still: (stored: R | null) => boolean,
+    options: { wait?: boolean } = {},
+  ): Promise<boolean> {
+    const box = await this.box.get();
+    const id = this._options.idOf(record);
+    if (id === null) throw new TypeError(`A record without an id cannot be stored in ${this._context}.`);
+    if (!still(box.get(id))) return false;
+    const written = this._tracked(box, [id], box.put(id, record));
+    if (options.wait === true) await written;
+    else fireAndForget(written, `save in ${this._context}`);
+    return true;
   }
 
   /**
@@ -105,15 +141,16 @@ export class RecordStore<R, O extends OwnerField = never> {
   async saveDeletedIdBy(owner: O, ownerId: string): Promise<void> {
     const ids = this._owned(await this.box.get(), owner, ownerId).map(([id]) => id);
     const deleted = await this.deletedBox.get();
+    const account = deletingAccount();
     fireAndForget(
-      deleted.putAll(new Map(ids.map((id) => [id, id]))),
+      deleted.putAll(new Map(ids.map((id) => [id, account ?? id]))),
       `save in box ${this._options.deletedBoxName}`,
     );
   }
 
   async saveDeletedId(id: string): Promise<void> {
     const deleted = await this.deletedBox.get();
-    fireAndForget(deleted.put(id, id), `save in box ${this._options.deletedBoxName}`);
+    fireAndForget(deleted.put(id, deletingAccount() ?? id), `save in box ${this._options.deletedBoxName}`);
   }
 
   async clearDeletedId(id: string): Promise<void> {
@@ -127,7 +164,16 @@ export class RecordStore<R, O extends OwnerField = never> {
   }
 
   async getDeletedIds(): Promise<string[]> {
-    return [...(await this.deletedBox.get()).toMap().values()];
+    return [...(await this.deletedBox.get()).toMap().keys()] as string[];
+  }
+
+  /** Each deleted id with the account it was deleted under (null: none), in key order. */
+  async getDeleted(): Promise<Map<string, string | null>> {
+    const deleted = new Map<string, string | null>();
+    for (const [id, owner] of (await this.deletedBox.get()).toMap()) {
+      deleted.set(id as string, owner === id ? null : owner);
+    }
+    return deleted;
   }
 
   private _ownerOf(owner: O): (record: R) => string {

@@ -133,7 +133,8 @@ class FakeBrowser {
       clients: {
         matchAll: () =>
           Promise.resolve(
-            pages.map((worker) => ({
+            pages.map((worker, index) => ({
+              id: `page-${index}`,
               focus: () => Promise.resolve(),
               postMessage: (message: unknown) => worker.dispatch('message', message),
             })),
@@ -243,6 +244,30 @@ describe('browser notice scheduler', () => {
     });
     await browser.clock.advanceTo(START + MINUTE, () => settle(page));
     expect(browser.shown.map((n) => n.title)).toEqual(['Call']);
+  });
+
+  it.each([
+    ['the page that holds the app lock', { held: [{ name: 'orvane-app', clientId: 'app' }] }, 'app'],
+    ['the first page where no lock tells', { held: [] }, 'other'],
+  ])('hands a click to %s, and focuses it', async (_name, locks, expected) => {
+    const reached: string[] = [];
+    const page = (id: string) => ({
+      id,
+      focus: () => {
+        reached.push(`focus ${id}`);
+        return Promise.resolve();
+      },
+      postMessage: () => reached.push(`tap ${id}`),
+    });
+    await handleNotificationClick(
+      { data: { notificationId: 9, payload: '', channelId: 'alarm_notif' }, close() {} },
+      {
+        registration: { scope: 'https://orvane.test/' },
+        clients: { matchAll: async () => [page('other'), page('app')], openWindow: async () => null },
+        locks: { query: async () => locks },
+      },
+    );
+    expect(reached).toEqual([`focus ${expected}`, `tap ${expected}`]);
   });
 
   it('leaves a click made while no page is open as the launch of the page it opens', async () => {

@@ -13,12 +13,16 @@ import { ALARM_CHANNEL_ID, type TapRecord } from './types';
 /** Type of the message that hands a tap to an open page. */
 export const NOTICE_RESPONSE_MESSAGE = 'notice-relay/response';
 
+/** The Web Lock that the one page running the app holds while it lives. */
+export const APP_PAGE_LOCK = 'orvane-app';
+
 export interface ClickedNotification {
   readonly data: unknown;
   close(): void;
 }
 
 interface WindowClientLike {
+  readonly id: string;
   focus(): Promise<unknown>;
   postMessage(message: unknown): void;
 }
@@ -29,6 +33,20 @@ export interface ServiceWorkerScopeLike {
     openWindow(url: string): Promise<unknown>;
   };
   readonly registration: { readonly scope: string };
+  /** The worker's Web Locks, which tell which page runs the app; absent where there are none. */
+  readonly locks?: { query(): Promise<{ held?: readonly { name?: string; clientId?: string }[] }> };
+}
+
+/** The page that runs the app: the holder of its lock, else the first (another tab only says it is open elsewhere). */
+async function appPage(scope: ServiceWorkerScopeLike): Promise<WindowClientLike | undefined> {
+  const pages = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  let holder: string | undefined;
+  try {
+    holder = (await scope.locks?.query())?.held?.find((lock) => lock.name === APP_PAGE_LOCK)?.clientId;
+  } catch (error) {
+    console.warn('notification click: locks unreadable', error);
+  }
+  return pages.find((page) => page.id === holder) ?? pages[0];
 }
 
 interface SchedulerNotificationData {
@@ -66,7 +84,7 @@ export async function handleNotificationClick(
     payload: data.payload,
     ...(typeof data.dueAt === 'number' ? { dueAt: data.dueAt } : {}),
   };
-  const [page] = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const page = await appPage(scope);
   if (page !== undefined) {
     try {
       await page.focus();

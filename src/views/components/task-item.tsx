@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { TaskTimeController } from '../../controllers/resources/countdown-controller';
+import { useNavigator } from '../../framework/navigator-view';
 import { tr } from '../../framework/translations';
 import { useRx } from '../../framework/use-rx';
 import type { Task } from '../../models/entities/task';
+import { fireAndForget } from '../../platform/crash/report';
 import { TipoNotificacao } from '../../models/entities/tipo-notificacao';
 import { AutoFitText } from '../elements/auto-fit-text';
 import { argbToCss } from '../elements/colors';
@@ -25,6 +28,7 @@ function Countdown({ controller }: { controller: TaskTimeController }) {
 /** One task of the list: icon, name, countdown or next alert, kind of notice and its menu. */
 export function TaskItem({ task }: { task: Task }) {
   const theme = useTheme();
+  const navigator = useNavigator();
   const [timeController, setTimeController] = useState<TaskTimeController | null>(null);
 
   useEffect(() => {
@@ -130,8 +134,18 @@ export function TaskItem({ task }: { task: Task }) {
         bgcolor: dimmed ? theme.palette.action.disabledBackground : theme.palette.background.paper,
       }}
     >
-      <ActionsButton task={task} />
-      {content}
+      <CardActionArea
+        aria-label={task.nome}
+        onClick={() =>
+          fireAndForget(navigator.pushNamed('/task-details', { arguments: task }), 'task card: details')
+        }
+      >
+        {content}
+      </CardActionArea>
+      {/* Over the card's tap area, so that a tap on the menu reaches the menu. */}
+      <Box sx={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
+        <ActionsButton task={task} />
+      </Box>
     </Card>
   );
 }

@@ -89,14 +89,16 @@ export function PalettePicker({ open, color, onPick, onDismiss }: PalettePickerP
 }
 
 export interface ColorSelectorProps {
+  /** The caption under the circle; may be empty when `actionLabel` names the circle. */
   label: string;
+  actionLabel?: string;
   /** Start colour; later changes by the parent do not reach the circle. */
   color: ArgbColor;
   onChanged: (color: ArgbColor) => void;
 }
 
 /** A labelled colour circle that opens the palette; told the colour each time the palette closes. */
-export function ColorSelector({ label, color, onChanged }: ColorSelectorProps) {
+export function ColorSelector({ label, actionLabel, color, onChanged }: ColorSelectorProps) {
   const [current, setCurrent] = useState(color);
   const [open, setOpen] = useState(false);
   const close = (picked: ArgbColor) => {
@@ -106,7 +108,12 @@ export function ColorSelector({ label, color, onChanged }: ColorSelectorProps) {
   };
   return (
     <>
-      <AppCircleAvatar label={label} backgroundColor={argbToCss(current)} onTap={() => setOpen(true)} />
+      <AppCircleAvatar
+        label={label}
+        {...(actionLabel === undefined ? {} : { actionLabel })}
+        backgroundColor={argbToCss(current)}
+        onTap={() => setOpen(true)}
+      />
       <PalettePicker open={open} color={current} onPick={close} onDismiss={() => close(current)} />
     </>
   );

@@ -31,3 +31,9 @@ export const LazyShowBackgroundScreen = lazyScreen(
 );
 export const LazyAuthScreen = lazyScreen(async () => (await import('./auth/auth-screen')).AuthScreen);
 export const LazyConfigScreen = lazyScreen(async () => (await import('./config/config-screen')).ConfigScreen);
+export const LazyGroupFormScreen = lazyScreen(
+  async () => (await import('./group-form/group-form-screen')).GroupFormScreen,
+);
+export const LazyTaskDetailsScreen = lazyScreen(
+  async () => (await import('./task-details/task-details-screen')).TaskDetailsScreen,
+);

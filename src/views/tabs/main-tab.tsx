@@ -10,7 +10,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { ConfigController } from '../../controllers/resources/config-controller';
 import { TasksController } from '../../controllers/resources/tasks-controller';
+import { AppThemes } from '../../config/themes';
+import { TwoColorsCircle } from '../elements/two-colors-circle';
 import { Get } from '../../framework/get';
 import { useNavigator } from '../../framework/navigator-view';
 import { tr } from '../../framework/translations';
@@ -31,15 +35,35 @@ function QuickButton({
   onClick,
 }: {
   tooltip: string;
-  icon: IconDefinition;
+  icon: IconDefinition | ReactNode;
   onClick: () => void;
 }) {
   return (
     <Tooltip title={tooltip}>
       <Fab size="medium" color="primary" aria-label={tooltip} onClick={onClick} sx={{ color: '#ffffff' }}>
-        <FaIcon icon={icon} size={24} />
+        {isIconDefinition(icon) ? <FaIcon icon={icon} size={24} /> : icon}
       </Fab>
     </Tooltip>
+  );
+}
+
+function isIconDefinition(icon: unknown): icon is IconDefinition {
+  return typeof icon === 'object' && icon !== null && 'iconName' in icon;
+}
+
+/** The theme a tap switches to, as its primary and background colours, half and half. */
+function ThemeCircle() {
+  const theme = useTheme();
+  const other = theme.palette.mode === 'dark' ? AppThemes.light : AppThemes.dark;
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', transform: 'rotate(-45deg)' }}>
+      <TwoColorsCircle
+        firstColor={other.palette.primary.main}
+        secondColor={other.palette.background.default}
+        ratio={0.5}
+        size={40}
+      />
+    </Box>
   );
 }
 
@@ -105,6 +129,13 @@ export function MainTab({ maxWidth, onOpenDrawer }: { maxWidth: number; onOpenDr
                   icon={faGear}
                   onClick={() => fireAndForget(navigator.pushNamed('/config'), 'quick button: settings')}
                 />
+                {Get.isRegistered(ConfigController) && (
+                  <QuickButton
+                    tooltip={tr('tt_trocar_tema')}
+                    icon={<ThemeCircle />}
+                    onClick={() => Get.find(ConfigController).switchTheme()}
+                  />
+                )}
               </Box>
             </Box>
             {Get.isRegistered(GroupsController) && <GroupFilterPart tasks={tasks} />}

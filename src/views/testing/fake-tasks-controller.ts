@@ -4,6 +4,7 @@ import { TasksController } from '../../controllers/resources/tasks-controller';
 import { Get } from '../../framework/get';
 import { Rx, UpdateNotifier } from '../../framework/rx';
 import type { Task } from '../../models/entities/task';
+import type { TaskFilters } from '../../models/entities/task-filters';
 
 export class FakeTasksController extends UpdateNotifier {
   readonly isLoading = new Rx<boolean>(false);
@@ -53,6 +54,10 @@ export class FakeTasksController extends UpdateNotifier {
     const held = this.held.delete(id);
     this._refresh();
     return held;
+  }
+
+  async filter(filters: TaskFilters): Promise<void> {
+    this.calls.push(`filter ${JSON.stringify(filters)}`);
   }
 
   private _refresh(): void {

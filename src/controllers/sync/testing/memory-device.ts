@@ -11,6 +11,7 @@ import { Store } from '../../../models/entities/store';
 import type { Task } from '../../../models/entities/task';
 import type { TaskChecklistItem } from '../../../models/entities/task-checklist-item';
 import type { TaskTimelineItem } from '../../../models/entities/task-timeline-item';
+import { deletingAccount } from '../../../models/data/record-store';
 import { fireAndForget } from '../../../platform/crash/report';
 import { ConfigSync } from '../config-sync';
 import { GroupSync } from '../group-sync';
@@ -30,12 +31,11 @@ interface Stored {
 export class MemoryRepository<T extends Stored> implements SyncedRepository<T> {
   readonly box = new Map<string, T>();
   readonly deleted = new Set<string>();
+  /** The account each deleted id was deleted under, as the real store keeps it; absent: none. */
+  readonly deletedOwners = new Map<string, string>();
 
   async getAll(): Promise<Map<string, T>> {
     return new Map([...this.box].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-  }
-  async getIds(): Promise<string[]> {
-    return [...(await this.getAll()).keys()];
   }
   async getById(id: string): Promise<T | null> {
     return this.box.get(id) ?? null;
@@ -46,24 +46,33 @@ export class MemoryRepository<T extends Stored> implements SyncedRepository<T> {
   async save(record: T): Promise<void> {
     if (record.id !== null) this.box.set(record.id, record);
   }
+  async saveIf(record: T, still: (stored: T | null) => boolean): Promise<boolean> {
+    if (record.id === null || !still(this.box.get(record.id) ?? null)) return false;
+    this.box.set(record.id, record);
+    return true;
+  }
   async delete(id: string): Promise<void> {
     this.box.delete(id);
   }
   async saveDeletedId(id: string): Promise<void> {
     this.deleted.add(id);
+    const owner = deletingAccount();
+    if (owner === null) this.deletedOwners.delete(id);
+    else this.deletedOwners.set(id, owner);
   }
-  async getDeletedIds(): Promise<string[]> {
-    return [...this.deleted].sort();
+  async getDeleted(): Promise<Map<string, string | null>> {
+    return new Map([...this.deleted].sort().map((id) => [id, this.deletedOwners.get(id) ?? null]));
   }
   async clearDeletedId(id: string): Promise<void> {
     this.deleted.delete(id);
+    this.deletedOwners.delete(id);
   }
 }
 
 class OwnedRepository<T extends Stored & { readonly taskId: string }> extends MemoryRepository<T> {
   async saveDeletedIdByTaskId(taskId: string): Promise<void> {
     for (const record of this.box.values())
-      if (record.taskId === taskId && record.id) this.deleted.add(record.id);
+      if (record.taskId === taskId && record.id) await this.saveDeletedId(record.id);
   }
   async deleteByTaskId(taskId: string): Promise<void> {
     for (const [id, record] of [...this.box]) if (record.taskId === taskId) this.box.delete(id);
@@ -88,7 +97,7 @@ class MemoryLinks extends OwnedRepository<GroupTask> implements LinkRepository {
     return new Map([...links].map(([id, link]) => [id, link.copyWith({ id, synced: true })]));
   }
   async saveDeletedIdByGroupId(groupId: string): Promise<void> {
-    for (const link of this.box.values()) if (link.groupId === groupId) this.deleted.add(link.id);
+    for (const link of this.box.values()) if (link.groupId === groupId) await this.saveDeletedId(link.id);
   }
   async deleteByGroupId(groupId: string): Promise<void> {
     for (const [id, link] of [...this.box]) if (link.groupId === groupId) this.box.delete(id);
@@ -137,11 +146,10 @@ export class MemoryDevice implements SyncHosts {
       return true;
     },
     deleteTask: async (id: string, deleteOnCloud: boolean) => {
+      // The id is recorded as deleted before the record goes, so that a pull never finds neither.
+      if (deleteOnCloud) await this.tasks.saveDeletedId(id);
       await this.tasks.delete(id);
-      if (deleteOnCloud) {
-        await this.tasks.saveDeletedId(id);
-        await TaskSync.delete(id);
-      }
+      if (deleteOnCloud) await TaskSync.delete(id);
       const owned = [
         [this.groupTasks, GroupTaskSync],
         [this.objectives, ObjectiveSync],
@@ -164,9 +172,9 @@ export class MemoryDevice implements SyncHosts {
       return true;
     },
     deleteGroup: async (id: string, deleteOnCloud: boolean) => {
+      if (deleteOnCloud) await this.groups.saveDeletedId(id);
       await this.groups.delete(id);
       if (deleteOnCloud) {
-        await this.groups.saveDeletedId(id);
         await GroupSync.delete(id);
         await this.groupTasks.saveDeletedIdByGroupId(id);
       }

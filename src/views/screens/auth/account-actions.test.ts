@@ -188,7 +188,8 @@ describe('sign-out', () => {
     backend.offline = true;
     const ask = vi.fn(async () => false);
     expect(await actions.signOut(ask)).toBe(false);
-    expect(ask).toHaveBeenCalledWith(3);
+    // The deletion is no change to lose: it stays kept for this account until its cloud confirms it.
+    expect(ask).toHaveBeenCalledWith(2);
     expect([...device.tasks.box.keys()]).toEqual(['a', 'b']);
     expect(AuthController.isLoggedIn()).toBe(true);
   });
@@ -199,7 +200,7 @@ describe('sign-out', () => {
     backend.offline = true;
     expect(await actions.signOut(async () => true)).toBe(true);
     expect(device.tasks.box.size).toBe(0);
-    expect(device.tasks.deleted.size).toBe(0);
+    expect([...device.tasks.deleted]).toEqual(['gone']);
     backend.offline = false;
     await vi.runAllTimersAsync();
     expect(AuthController.loggedUser()).toBeNull();

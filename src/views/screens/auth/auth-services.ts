@@ -1,9 +1,9 @@
 // What the account screen asks of the rest of the app; a test may put others in their place.
 import { ConfigController } from '../../../controllers/resources/config-controller';
+import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { AuthController } from '../../../controllers/resources/auth-controller';
 import { TasksController } from '../../../controllers/resources/tasks-controller';
 import { SyncController } from '../../../controllers/sync/sync-controller';
-import { syncHosts } from '../../../controllers/sync/sync-hosts';
 import { Get, type Type } from '../../../framework/get';
 import { UserCloud } from '../../../models/cloud/user-cloud';
 import type { User } from '../../../models/entities/user';
@@ -30,50 +30,35 @@ export interface AuthServices {
   reloadControllers(): Promise<void>;
 }
 
+let forgetKeptSignIn: () => void = () => {};
+
+/**
+ * Start-up hands over how the sign-in kept for the next start is forgotten. A sign-out forgets
+ * it at once: the account stays signed in for 2 more seconds in this page only, so a page closed
+ * meanwhile does not open signed in to the account it left.
+ */
+export function setKeptSignInForgetter(forget: () => void): void {
+  forgetKeptSignIn = forget;
+}
+
 interface Reloadable {
   onInit(): unknown;
 }
 
 /** The controllers that hold records of the boxes, in start-up order. */
-const RELOADED: readonly Type<Reloadable>[] = [ConfigController, TasksController];
-
-/** The record kinds whose unsynced records and unconfirmed deletions are changes still to upload. */
-function kinds() {
-  const hosts = syncHosts();
-  return [hosts.tasks, hosts.groups, hosts.groupTasks, hosts.objectives, hosts.checklist, hosts.timeline];
-}
-
-async function unsyncedChanges(): Promise<number> {
-  await SyncController.settle();
-  let count = 0;
-  for (const kind of kinds()) {
-    for (const record of (await kind.getAll()).values()) if (record.synced !== true) count += 1;
-    count += (await kind.getDeletedIds()).length;
-  }
-  return count;
-}
-
-/** Deletes from the device the tasks and groups that never reached the cloud, with what they own. */
-async function discardUnsynced(): Promise<void> {
-  const hosts = syncHosts();
-  for (const [id, task] of await hosts.tasks.getAll()) {
-    if (task.synced !== true) await hosts.tasksController.deleteTask(id, false);
-  }
-  for (const [id, group] of await hosts.groups.getAll()) {
-    if (group.synced !== true) await hosts.groupsController.deleteGroup(id, false);
-  }
-  // Deletions the cloud never confirmed belong to the account being left.
-  for (const kind of kinds()) for (const id of await kind.getDeletedIds()) await kind.clearDeletedId(id);
-}
+const RELOADED: readonly Type<Reloadable>[] = [ConfigController, GroupsController, TasksController];
 
 export const authServices: AuthServices = {
   isLoggedIn: () => AuthController.isLoggedIn(),
   signIn: (email, password) => AuthController.signIn(email, password),
   signUp: (email, password) => AuthController.signUp(email, password),
   passwordReset: (email) => AuthController.passwordReset(email),
-  signOut: async ({ discardUnsynced: discard }) => {
-    if (discard) await discardUnsynced();
-    await AuthController.signOut();
+  signOut: async ({ discardUnsynced }) => {
+    // The sign-out uploads the account's changes first; one made since they were counted keeps
+    // the account signed in rather than being dropped unasked.
+    const result = await AuthController.signOut({ discardUnsynced });
+    if (result.signedOut) forgetKeptSignIn();
+    else throw new Error(`${result.unsynced} changes have not reached the cloud.`);
   },
   deleteAccount: (password) => AuthController.deleteAccount(password),
   saveUser: (uid, user) => new UserCloud().save(uid, user),
@@ -82,7 +67,10 @@ export const authServices: AuthServices = {
   syncDown: () => SyncController.syncDown(),
   isConnected: () => SyncController.isConnected(),
   onConnectivityChanged: (listener) => SyncController.onConnectivityChanged(listener),
-  unsyncedChanges,
+  unsyncedChanges: async () => {
+    await SyncController.settle();
+    return AuthController.unsyncedCount();
+  },
   reloadControllers: async () => {
     for (const type of RELOADED) if (Get.isPrepared(type)) await Get.find(type).onInit();
   },

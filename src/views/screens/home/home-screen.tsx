@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { alpha } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
@@ -20,8 +19,8 @@ import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
 import { BackgroundPicture } from '../../components/store/background-picture';
 import { AppDrawer } from '../../components/app-drawer';
-import { TopContainer } from '../../components/top-container';
 import { CalendarTab } from '../../tabs/calendar-tab';
+import { DashboardTab } from '../../tabs/dashboard-tab';
 import { MainTab } from '../../tabs/main-tab';
 import { StoreTab } from '../../tabs/store-tab';
 import { homeServices } from './home-services';
@@ -53,17 +52,6 @@ async function startup(setBusy: (busy: boolean) => void, isOpen: () => boolean):
   }
   await new Promise((resolve) => setTimeout(resolve, PERMISSION_DELAY_MS));
   if (isOpen()) await homeServices.isNotificationPermissionGranted();
-}
-
-/** The header of a tab whose content comes with its own work. */
-function TabHeader({ title }: { title: string }) {
-  return (
-    <TopContainer maxWidth={550} padding={{ left: 20, right: 20 }}>
-      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22, color: 'secondary.contrastText' }}>
-        {title}
-      </Typography>
-    </TopContainer>
-  );
 }
 
 /** The screen of "/home": the tabs, their bar, the drawer and the chosen background. */
@@ -113,7 +101,7 @@ export function HomeScreen() {
     {
       icon: faChartColumn,
       label: tr('drawer/visao_geral'),
-      build: () => <TabHeader title={tr('drawer/visao_geral')} />,
+      build: () => <DashboardTab maxWidth={CONTENT_WIDTH} />,
     },
     {
       icon: faCalendarDays,

@@ -14,20 +14,8 @@ import { FaIcon } from '../../elements/fa-icon';
 import { FitToWidth } from '../../elements/fit-to-width';
 import { InfoCard } from '../../elements/info-card';
 import { PlayStopButton, PlayerActions } from '../../elements/play-stop-button';
-import { taskFormServices, type PreviewPlayer, type PreviewRingtone } from './task-form-services';
-
-/** The ringtone screen's result, when it is one. */
-function asRingtone(value: unknown): PreviewRingtone | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const r = value as Record<string, unknown>;
-  const kinds = ['ASSET', 'FILE', 'URL'];
-  return typeof r.id === 'string' &&
-    typeof r.name === 'string' &&
-    typeof r.path === 'string' &&
-    kinds.includes(r.type as string)
-    ? (value as PreviewRingtone)
-    : null;
-}
+import { Ringtone } from '../../../models/local/ringtone-local';
+import { taskFormServices, type PreviewPlayer } from './task-form-services';
 
 export interface AlarmOptionsProps {
   volume: number;
@@ -43,7 +31,7 @@ export function AlarmOptions({ volume: startVolume, ringtoneId, onVolume, onRing
   const navigator = useNavigator();
   const [volume, setVolume] = useState(startVolume);
   const [status, setStatus] = useState<PlayerActions>(PlayerActions.STOP);
-  const [ringtone, setRingtone] = useState<PreviewRingtone>(taskFormServices.defaultRingtone);
+  const [ringtone, setRingtone] = useState<Ringtone>(taskFormServices.defaultRingtone);
   const player = useRef<PreviewPlayer | null>(null);
   // A choice made by the user outranks a lookup of the stored id that answers late.
   const chosen = useRef(false);
@@ -85,8 +73,8 @@ export function AlarmOptions({ volume: startVolume, ringtoneId, onVolume, onRing
 
   const selectRingtone = async () => {
     await stop();
-    const result = asRingtone(await navigator.pushNamed('/ringtones', { arguments: ringtone }));
-    if (!result) return;
+    const result = await navigator.pushNamed('/ringtones', { arguments: ringtone });
+    if (!(result instanceof Ringtone)) return;
     chosen.current = true;
     setRingtone(result);
     player.current?.setRingtone(result);

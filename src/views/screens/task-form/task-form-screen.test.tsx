@@ -8,6 +8,7 @@ import { DateTime } from '../../../shared/date-time';
 import { ReportData } from '../../../models/data/report-data';
 import { Task } from '../../../models/entities/task';
 import { TipoNotificacao } from '../../../models/entities/tipo-notificacao';
+import { RingtoneLocal } from '../../../models/local/ringtone-local';
 import { FakeTasksController } from '../../testing/fake-tasks-controller';
 import { renderScreen } from '../../testing/render-screen';
 import { makeTask } from '../../testing/tasks';
@@ -28,6 +29,15 @@ beforeEach(() => {
   vi.spyOn(ReportData, 'setCanIShowInterstitial').mockResolvedValue();
   vi.spyOn(GroupTasksController, 'addGroupTask').mockResolvedValue(true);
   vi.spyOn(GroupTasksController, 'getTaskGroups').mockResolvedValue([]);
+  // The alarm options play nothing here.
+  vi.spyOn(taskFormServices, 'makePreviewPlayer').mockReturnValue({
+    setRingtone: () => {},
+    setVolume: () => {},
+    playAlarm: async () => false,
+    stopAlarm: async () => {},
+    dispose: () => {},
+  });
+  vi.spyOn(taskFormServices, 'getRingtoneById').mockResolvedValue(RingtoneLocal.defaultRingtone);
 });
 
 afterEach(() => {
@@ -255,8 +265,8 @@ describe('TaskFormScreen: an existing task', () => {
 
 describe('TaskFormScreen: permission checks', () => {
   it('asks 3 seconds after opening and 3 seconds after that answer, and not once closed', async () => {
-    const exact = vi.spyOn(taskFormServices, 'isExactAlarmPermissionGranted');
-    const battery = vi.spyOn(taskFormServices, 'isIgnoreBatteryPermissionGranted');
+    const exact = vi.spyOn(taskFormServices, 'isExactAlarmPermissionGranted').mockResolvedValue(true);
+    const battery = vi.spyOn(taskFormServices, 'isIgnoreBatteryPermissionGranted').mockResolvedValue(true);
     const { unmount } = open();
     await act(() => vi.advanceTimersByTimeAsync(2_999));
     expect(exact).not.toHaveBeenCalled();

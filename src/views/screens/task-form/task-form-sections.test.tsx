@@ -18,7 +18,8 @@ import { makeTask } from '../../testing/tasks';
 import { initialChoiceKey, repeatItems } from './repeat-choices';
 import { repeatRefusal } from './task-form-rules';
 import { TaskFormScreen } from './task-form-screen';
-import { taskFormServices, type PreviewPlayer, type PreviewRingtone } from './task-form-services';
+import { taskFormServices, type PreviewPlayer } from './task-form-services';
+import { Ringtone } from '../../../models/local/ringtone-local';
 
 const startLocale = currentLocale.value;
 let tasks: FakeTasksController;
@@ -244,6 +245,27 @@ describe('task form groups', () => {
     expect(links.mock.calls).toEqual([[task.id, []]]);
   });
 
+  it.each([
+    [
+      'a group made in the group form comes back chosen, last',
+      new Group({ id: 'groupC00000000', nome: 'Gym' }),
+      ['groupC00000000'],
+    ],
+    ['leaving the group form without saving changes nothing', undefined, []],
+  ])('%s', async (_name, made, linked) => {
+    const { navigator } = open(prefilled());
+    const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValueOnce(made);
+    fireEvent.click(screen.getByRole('button', { name: tr('criar_novo_grupo').toUpperCase() }));
+    await flush();
+    expect(push).toHaveBeenCalledWith('/group-form');
+    push.mockRestore();
+    expect(screen.getAllByRole('checkbox').map((c) => c.textContent)).toEqual(
+      made ? ['Home', 'Work', 'Gym'] : ['Home', 'Work'],
+    );
+    await submit();
+    expect(links.mock.calls).toEqual([[saved().id, linked]]);
+  });
+
   it('links a new task to the groups chosen, in the order chosen', async () => {
     open(prefilled());
     fireEvent.click(chip('Work'));
@@ -256,12 +278,8 @@ describe('task form groups', () => {
 });
 
 describe('task form alarm options', () => {
-  const tone = (id: string, name: string): PreviewRingtone => ({
-    id,
-    name,
-    type: 'ASSET',
-    path: `assets/${id}.wav`,
-  });
+  const tone = (id: string, name: string) =>
+    new Ringtone({ id, name, type: 'ASSET', path: `assets/${id}.wav`, price: 0, order: 0 });
   function fakePlayer(plays: boolean) {
     const calls: string[] = [];
     const player: PreviewPlayer = {
@@ -278,7 +296,7 @@ describe('task form alarm options', () => {
 
   it('keeps a ringtone chosen before the stored one is looked up, and saves it', async () => {
     fakePlayer(true);
-    let answer: (r: PreviewRingtone) => void = () => {};
+    let answer: (r: Ringtone) => void = () => {};
     vi.spyOn(taskFormServices, 'getRingtoneById').mockReturnValue(new Promise((r) => (answer = r)));
     const { navigator } = open(alarmTask());
     await flush();

@@ -1,0 +1,18 @@
+// Everything one simulated device runs, imported afresh per device (after the
+// module registry is reset) so that each device has its own module state: its own
+// cloud client, sync gate, sync hosts and crash reporter, as two phones would.
+export { DateTime } from '../../../shared/date-time';
+export { Group } from '../../../models/entities/group';
+export { Task } from '../../../models/entities/task';
+export { setCloud } from '../../../platform/cloud/registry';
+export { MemoryConnectivity } from '../../../platform/connectivity/memory';
+export { MemoryCrashReporter } from '../../../platform/crash/memory';
+export { fireAndForget, setCrashReporter } from '../../../platform/crash/report';
+export { AuthController } from '../../resources/auth-controller';
+export { GroupSync } from '../group-sync';
+export { GroupTaskSync } from '../group-task-sync';
+export { SyncController } from '../sync-controller';
+export { SyncGate } from '../sync-gate';
+export { setSyncHosts } from '../sync-hosts';
+export { TaskSync } from '../task-sync';
+export { MemoryDevice } from './memory-device';
