@@ -19,10 +19,9 @@ export default defineConfig({
     ...devices['Desktop Chrome'],
     baseURL: appUrl,
     launchOptions: { executablePath: '/usr/bin/chromium' },
-    // The home screen asks for notifications from an in-app prompt while they are not allowed;
-    // journeys that meet that prompt clear this.
-    permissions: ['notifications'],
     trace: 'retain-on-failure',
+    // Journeys run as a user who allowed notifications; those about the permission itself clear it.
+    permissions: ['notifications'],
   },
   webServer: {
     command: 'node scripts/start.mjs',

@@ -2,36 +2,18 @@
 // playing its tone, in headless Chromium on the real clock, for a visible page and for a page
 // hidden behind another tab. The alerts are alarms of one stored task, put into the native half's
 // schedules a few seconds apart; each alarm is ended before the next falls due.
-import { spawn } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { startAppServer } from './app-server';
 import { chromium, type Page } from '@playwright/test';
 import { languages, type Language } from '../e2e/helpers/main-road';
 import { createTask } from '../e2e/helpers/notifications';
 
 const ALERTS = 6;
 const SPACING_MS = 8_000;
-const appPort = process.env.ORVANE_BENCH_PORT ?? '4335';
-const cloudPort = process.env.ORVANE_BENCH_CLOUD_PORT ?? '4336';
-const base = `http://127.0.0.1:${appPort}`;
 const ptBR = languages[0] as Language;
 
 interface Delays {
   shown: number[];
   playing: number[];
-}
-
-async function waitForServer(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 /** Records, in the page, when each notification is shown and when each audio element starts playing. */
@@ -106,7 +88,7 @@ async function openTabInFront(page: Page): Promise<() => Promise<void>> {
   const { targetInfos } = (await cdp.send('Target.getTargets')) as {
     targetInfos: { targetId: string; type: string; url: string; browserContextId?: string }[];
   };
-  const app = targetInfos.find((t) => t.type === 'page' && t.url.startsWith(base));
+  const app = targetInfos.find((t) => t.type === 'page' && t.url.startsWith(new URL(page.url()).origin));
   const { targetId } = (await cdp.send('Target.createTarget', {
     url: 'about:blank',
     newWindow: false,
@@ -172,15 +154,8 @@ function report(what: string, values: number[], goalMs: number): void {
 }
 
 async function main(): Promise<void> {
-  const env = {
-    ...process.env,
-    ORVANE_PORT: appPort,
-    ORVANE_CLOUD_PORT: cloudPort,
-    ORVANE_DATA_DIR: join(tmpdir(), 'orvane-bench-alarm-cloud'),
-    ORVANE_CLOUD_LOG: 'warn',
-    VITE_ORVANE_CLOUD_URL: `http://127.0.0.1:${cloudPort}`,
-  };
-  const server = spawn(process.execPath, ['scripts/start.mjs'], { env, stdio: 'ignore', detached: true });
+  const server = await startAppServer({ appPort: '4335', cloudPort: '4336', name: 'alarm' });
+  const base = server.base;
   // Without Playwright's switches that keep background pages at full speed, so that a hidden
   // page is throttled as in a browser of a user.
   const browser = await chromium.launch({
@@ -192,7 +167,6 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    await waitForServer(base, 120_000);
     const context = await browser.newContext({ locale: ptBR.locale, viewport: { width: 390, height: 844 } });
     await context.grantPermissions(['notifications'], { origin: base });
     await context.addInitScript(recordMoments);
@@ -220,7 +194,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    server.stop();
   }
 }
 

@@ -7,6 +7,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { waitForServer } from './app-server';
 import { TasksFiltersController, sortTasks } from '../src/controllers/resources/tasks-filters-controller';
 import { KelvaImpl } from '../src/kelva/kelva-impl';
 import { DateTime } from '../src/shared/date-time';
@@ -143,19 +144,6 @@ async function taskBoxFile(count: number): Promise<Uint8Array> {
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-}
-
-async function waitForServer(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`${url} did not answer`);
 }
 
 async function startupInChromium(): Promise<void> {

@@ -74,6 +74,9 @@ for (const language of languages) {
       await screenshots(page, testInfo, 'account-login');
 
       await register(page, language, email);
+      await expect(
+        page.getByRole('status').filter({ hasText: t('usuario_cadastrado_com_sucesso') }),
+      ).toBeVisible();
       await expect(taskCard(page, name)).toBeVisible();
 
       // A second browser: a wrong password and an unknown address give the same screen.
@@ -110,9 +113,10 @@ for (const language of languages) {
       await expect(field(page, language, 'nome')).toHaveValue('Ana');
       await expectAccessible(page);
       await screenshots(page, testInfo, 'account-edit');
-      await page.getByRole('button', { name: exactly(t('auth_sair')) }).click();
-      await expect(page).toHaveURL(/#\/home$/);
+      await signOut(page, language);
       await expect(taskCard(page, name)).toHaveCount(0);
+      await openAccount(page, language);
+      await expect(page.getByRole('heading', { name: t('fazer_login'), exact: true })).toBeVisible();
     });
   });
 }

@@ -151,6 +151,25 @@ test.describe('alerts due while the app is open', () => {
   });
 });
 
+test.describe('alerts due where the browser may show no notification', () => {
+  test.use({ timezoneId: 'America/Sao_Paulo', viewport: { width: 390, height: 844 }, locale: ptBR.locale });
+
+  test('the page shows a plain notice itself, and rings an alarm', async ({ page, context }) => {
+    const shows = await recordShowCalls(context);
+    await openApp(page);
+    await context.clearPermissions();
+    await createTask(page, ptBR, { name: 'Pagar a conta', message: 'Luz e água', alarm: false });
+    await createTask(page, ptBR, { name: 'Buscar as crianças', message: 'Na escola', alarm: true });
+    await runThroughAlert(page, 2);
+    // The notice at the top, with the notification's title and text.
+    const notice = page.getByRole('status').filter({ hasText: 'Pagar a conta' });
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('Luz e água');
+    await expectRinging(page, 'Buscar as crianças');
+    expect(shows).toEqual([]);
+  });
+});
+
 test.describe('a first visit on a fresh profile, on the real clock', () => {
   test.use({ locale: ptBR.locale, viewport: { width: 390, height: 844 } });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openByAddress } from './helpers/account';
+import { openApp } from './helpers/account';
 import {
   exactly,
   expectAccessible,
@@ -41,7 +41,7 @@ for (const language of languages) {
       page,
     }, testInfo) => {
       await openApp(page, language);
-      await openByAddress(page, '/config');
+      await page.getByRole('button', { name: t('tt_configuracoes'), exact: true }).click();
       await expect(page.getByRole('heading', { name: t('configuracoes'), exact: true })).toBeVisible();
       // A browser has no maker's auto-start screen, and no consent is asked for.
       await expect(page.getByText(t('permitir_inicio'))).toHaveCount(0);

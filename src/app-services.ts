@@ -48,6 +48,7 @@ import type { AdNetwork } from './platform/consent/types';
 import type { NotificationPermission, Permissions } from './platform/permissions/types';
 import { showFeedbackDialog } from './views/components/feedback-dialog';
 import { permissionUi } from './views/components/permission-dialogs';
+import { setKeptSignInForgetter } from './views/screens/auth/auth-services';
 
 export interface AppPlatform {
   files: FileSystem;
@@ -98,6 +99,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
   setMediaPlatform(platform.media);
   AdmobService.setAdNetwork(platform.adNetwork);
   const sessions = localStorageSessionStore();
+  setKeptSignInForgetter(() => sessions.save(null));
   const steps: StartupSteps = {
     initializeCloud: async () => {
       setCloud(new HttpCloud({ baseUrl: cloudServiceUrl(), sessionStore: sessions }));

@@ -29,6 +29,7 @@ import {
   LazyShowBackgroundScreen,
   LazyTaskDetailsScreen,
   LazyTaskFormScreen,
+  prefetchWhenIdle,
 } from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
 
@@ -95,6 +96,8 @@ function startApp(root: HTMLElement): void {
   );
   new BrowserHistory(navigator_, window).attach();
   createRoot(root).render(<MyAppView navigator={navigator_} />);
+  // The form opens at a tap and an alarm at its moment: their code is fetched once the app idles.
+  prefetchWhenIdle([LazyTaskFormScreen, LazyPlayAlarmScreen]);
 }
 
 /** One tab holds the app's files at a time; another tab is told so instead of waiting. */

@@ -55,15 +55,9 @@ export function taskCard(page: Page, name: string) {
   return page.getByTestId('task-item').filter({ hasText: name });
 }
 
-/** Opens a screen by its address: a page loaded at it opens it over home. */
-export async function openByAddress(page: Page, route: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`/#${route}`);
-}
-
-/** The account screen, opened by its address over home. */
+/** The account screen, opened by the tasks tab's quick button. */
 export async function openAccount(page: Page, language: Language): Promise<void> {
-  await openByAddress(page, '/auth');
+  await page.getByRole('button', { name: textOf(language, 'tt_minha_conta'), exact: true }).click();
   await expect(
     page.getByRole('heading', { name: textOf(language, 'minha_conta'), exact: true }),
   ).toBeVisible();
@@ -98,10 +92,13 @@ export async function resetLinkFor(email: string): Promise<string> {
   throw new Error(`no reset e-mail for ${email}`);
 }
 
-/** Signs out from the account screen and waits for the sign-out the service gets 2 seconds later. */
+/**
+ * Signs out from the account screen, then opens the page again at once: the account it left
+ * must not come back, although the service hears of the sign-out only 2 seconds later.
+ */
 export async function signOut(page: Page, language: Language): Promise<void> {
-  const signedOut = page.waitForResponse('**/v1/accounts/sign-out');
   await page.getByRole('button', { name: exactly(textOf(language, 'auth_sair')) }).click();
   await expect(page).toHaveURL(/#\/home$/);
-  await signedOut;
+  await page.reload();
+  await expect(page.locator('[data-route="/home"]')).toBeAttached();
 }

@@ -32,7 +32,8 @@ class User {
   }
 
   async drawFrame(): Promise<void> {
-    for (const run of this._frames.splice(0)) await run();
+    for (const run of this._frames.splice(0)) run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 }
 

@@ -2,7 +2,9 @@
 // screen offered by the settings.
 import { Get } from '../../framework/get';
 import { Rx, UpdateNotifier } from '../../framework/rx';
+import { fireAndForget } from '../../platform/crash/report';
 import type {
+  DeviceInfo,
   NotificationPermission,
   NotificationState,
   Permissions,
@@ -89,11 +91,7 @@ export class PermissionController extends UpdateNotifier {
     if (this.dontAskAgain.value === null) this.dontAskAgain.value = !settings.pedirAutoStartPermissao;
     const info = await permissions.deviceInfo();
     if (await AutoStartController.isAutoStartPermissionAvailable(info, permissions)) {
-      ui.afterFrame(async () => {
-        if ((await ui.showAutoStartDialog(this)) === true) {
-          await AutoStartController.runAutoStartPermission(info, permissions);
-        }
-      });
+      ui.afterFrame(() => fireAndForget(this._offerAutoStart(info), 'auto-start dialog'));
       return;
     }
     ui.showAlreadyAllowed();
@@ -105,6 +103,12 @@ export class PermissionController extends UpdateNotifier {
     this.dontAskAgain.value = value;
     this._deps.settings.pedirAutoStartPermissao = !(value ?? false);
     this.update();
+  }
+
+  private async _offerAutoStart(info: DeviceInfo): Promise<void> {
+    if ((await this._deps.ui.showAutoStartDialog(this)) === true) {
+      await AutoStartController.runAutoStartPermission(info, this._deps.permissions);
+    }
   }
 
   private async _notificationPermission(): Promise<boolean> {

@@ -1,19 +1,66 @@
 // The screens of the main road, each loaded with its own code when its route
 // first opens, so that the alarm screen opens without the task form's code and
-// the first screen carries only what it shows.
-import { Suspense, lazy, type ComponentType } from 'react';
+// the first screen carries only what it shows. The screens a tap opens most are
+// fetched while the app is idle, so that the tap finds their code there.
+import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { reportError } from '../../platform/crash/report';
 import { Loading } from '../elements/loading';
 import '../fonts';
 
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen() {
+export type LazyScreenComponent = ComponentType & {
+  /** Fetches the screen's code ahead of its first opening. */
+  prefetch(): Promise<void>;
+};
+
+function lazyScreen(load: () => Promise<ComponentType>): LazyScreenComponent {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchOnce = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed fetch is tried again at the next opening.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Screen = lazy(async () => ({ default: await fetchOnce() }));
+  function LazyScreen() {
+    // Chosen once per mounting, so that a screen is never mounted again when its code arrives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready />;
     return (
       <Suspense fallback={<Loading />}>
         <Screen />
       </Suspense>
     );
+  }
+  LazyScreen.prefetch = async () => {
+    await fetchOnce();
   };
+  return LazyScreen;
+}
+
+interface IdleWindow {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  setTimeout(callback: () => void, ms: number): number;
+}
+
+/** Fetches the screens' code one after the other when the page is idle. */
+export function prefetchWhenIdle(screens: readonly LazyScreenComponent[], win: IdleWindow = window): void {
+  const whenIdle = (then: () => void) =>
+    win.requestIdleCallback ? win.requestIdleCallback(then, { timeout: 3_000 }) : win.setTimeout(then, 1_000);
+  const next = (index: number) => {
+    const screen = screens[index];
+    if (!screen) return;
+    whenIdle(() => {
+      screen.prefetch().then(
+        () => next(index + 1),
+        (error: unknown) => reportError(error, 'prefetching a screen'),
+      );
+    });
+  };
+  next(0);
 }
 
 export const LazyHomeScreen = lazyScreen(async () => (await import('./home/home-screen')).HomeScreen);

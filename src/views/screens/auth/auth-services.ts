@@ -1,5 +1,6 @@
 // What the account screen asks of the rest of the app; a test may put others in their place.
 import { ConfigController } from '../../../controllers/resources/config-controller';
+import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { AuthController } from '../../../controllers/resources/auth-controller';
 import { TasksController } from '../../../controllers/resources/tasks-controller';
 import { SyncController } from '../../../controllers/sync/sync-controller';
@@ -29,12 +30,23 @@ export interface AuthServices {
   reloadControllers(): Promise<void>;
 }
 
+let forgetKeptSignIn: () => void = () => {};
+
+/**
+ * Start-up hands over how the sign-in kept for the next start is forgotten. A sign-out forgets
+ * it at once: the account stays signed in for 2 more seconds in this page only, so a page closed
+ * meanwhile does not open signed in to the account it left.
+ */
+export function setKeptSignInForgetter(forget: () => void): void {
+  forgetKeptSignIn = forget;
+}
+
 interface Reloadable {
   onInit(): unknown;
 }
 
 /** The controllers that hold records of the boxes, in start-up order. */
-const RELOADED: readonly Type<Reloadable>[] = [ConfigController, TasksController];
+const RELOADED: readonly Type<Reloadable>[] = [ConfigController, GroupsController, TasksController];
 
 export const authServices: AuthServices = {
   isLoggedIn: () => AuthController.isLoggedIn(),
@@ -45,7 +57,8 @@ export const authServices: AuthServices = {
     // The sign-out uploads the account's changes first; one made since they were counted keeps
     // the account signed in rather than being dropped unasked.
     const result = await AuthController.signOut({ discardUnsynced });
-    if (!result.signedOut) throw new Error(`${result.unsynced} changes have not reached the cloud.`);
+    if (result.signedOut) forgetKeptSignIn();
+    else throw new Error(`${result.unsynced} changes have not reached the cloud.`);
   },
   deleteAccount: (password) => AuthController.deleteAccount(password),
   saveUser: (uid, user) => new UserCloud().save(uid, user),

@@ -265,8 +265,8 @@ describe('TaskFormScreen: an existing task', () => {
 
 describe('TaskFormScreen: permission checks', () => {
   it('asks 3 seconds after opening and 3 seconds after that answer, and not once closed', async () => {
-    const exact = vi.spyOn(taskFormServices, 'isExactAlarmPermissionGranted');
-    const battery = vi.spyOn(taskFormServices, 'isIgnoreBatteryPermissionGranted');
+    const exact = vi.spyOn(taskFormServices, 'isExactAlarmPermissionGranted').mockResolvedValue(true);
+    const battery = vi.spyOn(taskFormServices, 'isIgnoreBatteryPermissionGranted').mockResolvedValue(true);
     const { unmount } = open();
     await act(() => vi.advanceTimersByTimeAsync(2_999));
     expect(exact).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 // What the task form asks of the rest of the app; start-up or a test may put others in place.
+import { PermissionController } from '../../../controllers/resources/permission-controller';
 import { RingtonesController } from '../../../controllers/resources/ringtones-controller';
 import { SoundsController } from '../../../controllers/resources/sounds-controller';
 import { RingtoneLocal, type Ringtone } from '../../../models/local/ringtone-local';
@@ -49,12 +50,12 @@ function soundsPlayer(): PreviewPlayer {
   };
 }
 
-// The permission checks the task form makes after it opens. A browser has no
-// exact-alarm permission and no battery-optimisation exemption to ask for, so
-// both are granted here; a platform that has them puts its own requests in place.
+// The permission checks the task form makes after it opens, through the permission controller
+// (in a browser neither permission exists, and both are reported as granted).
 export const taskFormServices = {
-  isExactAlarmPermissionGranted: async (): Promise<boolean> => true,
-  isIgnoreBatteryPermissionGranted: async (): Promise<boolean> => true,
+  isExactAlarmPermissionGranted: (): Promise<boolean> => PermissionController.isExactAlarmPermissionGranted(),
+  isIgnoreBatteryPermissionGranted: (): Promise<boolean> =>
+    PermissionController.isIgnoreBatteryPermissionGranted(),
   /** The ringtone of an id; the default one for an id that names none known. */
   getRingtoneById: (id: string): Promise<Ringtone> => RingtonesController.getRingtoneById(id),
   makePreviewPlayer: (): PreviewPlayer => soundsPlayer(),
