@@ -227,6 +227,20 @@ describe('GroupsController changes', () => {
     release();
   });
 
+  it('refuses a group that a pull read before its deletion was recorded', async () => {
+    const controller = await started([group('g')]);
+    const recorded = GroupData.saveDeletedId.bind(GroupData);
+    // The pull's add lands after the local deletion and before the deleted id is written.
+    vi.spyOn(GroupData, 'saveDeletedId').mockImplementationOnce(async (id) => {
+      expect(controller.addGroup(group('g'))).toBe(false);
+      await recorded(id);
+    });
+    await controller.deleteGroup('g');
+    await settle();
+    expect(await GroupData.getGroupsIds()).toEqual([]);
+    expect(controller.orderedGroups).toEqual([]);
+  });
+
   it('keeps the group when its local deletion fails, and passes the error on', async () => {
     const controller = await started([group('g')], [['t1', 'g']]);
     vi.spyOn(GroupData, 'delete').mockRejectedValueOnce(new Error('disk full'));
