@@ -20,6 +20,8 @@ export default defineConfig({
     baseURL: appUrl,
     launchOptions: { executablePath: '/usr/bin/chromium' },
     trace: 'retain-on-failure',
+    // Journeys run as a user who allowed notifications; those about the permission itself clear it.
+    permissions: ['notifications'],
   },
   webServer: {
     command: 'node scripts/start.mjs',

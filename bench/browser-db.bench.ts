@@ -1,8 +1,8 @@
 // The box database where it really runs, in headless Chromium: over the Origin Private File
 // System, against Dexie over IndexedDB and the official SQLite WASM build on OPFS in a worker, on
-// 10,000 task records: a putAll of all of them, single awaited puts, the load of everything after
-// a reload, and random gets. Each store is run in a fresh browser of its own; the page is served
-// cross-origin isolated, as SQLite's OPFS file system needs.
+// 10,000 task records: a putAll of all of them, single awaited puts (the stores taken in turn),
+// the load of everything after a reload, and random gets. The page is served cross-origin
+// isolated, as SQLite's OPFS file system needs.
 import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,18 +25,27 @@ async function freePort(): Promise<number> {
 
 type Figures = Record<string, number>;
 
-async function runStore(base: string, store: string): Promise<Figures> {
+const STORES = ['kelva', 'dexie', 'sqlite'];
+
+/** Every phase in one browser, so that the stores share its storage and its disk. */
+async function run(base: string): Promise<[string, Figures][]> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
     const page = await browser.newPage();
-    const phase = async (name: string): Promise<Figures> => {
-      await page.goto(`${base}/?store=${store}&phase=${name}`);
+    const phase = async (query: string): Promise<Figures> => {
+      await page.goto(`${base}/?${query}`);
       const handle = await page.waitForFunction(() => window.benchResult, undefined, { timeout: 240_000 });
       const result = (await handle.jsonValue()) as { figures?: Figures; error?: string };
-      if (result.error !== undefined) throw new Error(`${store}, ${name}: ${result.error}`);
+      if (result.error !== undefined) throw new Error(`${query}: ${result.error}`);
       return result.figures!;
     };
-    return { ...(await phase('write')), ...(await phase('load')) };
+    await phase('phase=clear');
+    const figures = new Map<string, Figures>(STORES.map((store) => [store, {}]));
+    for (const store of STORES) Object.assign(figures.get(store)!, await phase(`phase=write&store=${store}`));
+    const puts = await phase(`phase=puts&stores=${STORES.join(',')}`);
+    for (const store of STORES) figures.get(store)!['single awaited put (ms/op)'] = puts[store]!;
+    for (const store of STORES) Object.assign(figures.get(store)!, await phase(`phase=load&store=${store}`));
+    return [...figures];
   } finally {
     await browser.close();
   }
@@ -65,10 +74,9 @@ async function main(): Promise<void> {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
   await server.listen();
-  const results: [string, Figures][] = [];
+  let results: [string, Figures][];
   try {
-    for (const store of ['kelva', 'dexie', 'sqlite'])
-      results.push([store, await runStore(`http://127.0.0.1:${port}`, store)]);
+    results = await run(`http://127.0.0.1:${port}`);
   } finally {
     await server.close();
   }

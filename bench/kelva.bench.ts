@@ -404,32 +404,49 @@ async function writeOnce(dir: string, bytes: number): Promise<number> {
   return ms;
 }
 
-async function runStore(
-  make: () => Store,
-  entries: Entry[],
-  singlePuts: number,
-  gets: number,
-): Promise<Figures> {
+/**
+ * Single awaited puts into a fresh store of each kind, in rounds that take
+ * the stores in turn (in a new order each round), so that a disk shared with
+ * other work slows them alike; per store, the median of its rounds' means.
+ */
+async function singlePutsInTurn(makers: (() => Store)[], entries: Entry[], puts: number): Promise<number[]> {
+  const rounds = 10;
+  const perRound = Math.ceil(puts / rounds);
+  const root = await mkdtemp(join(tmpdir(), 'kelva-bench-puts-'));
+  const stores = makers.map((make) => make());
+  const means: number[][] = stores.map(() => []);
+  try {
+    for (const [i, store] of stores.entries()) {
+      const dir = join(root, String(i));
+      await mkdir(dir);
+      await store.open(dir);
+    }
+    for (let round = 0; round < rounds; round++) {
+      const sample = entries.slice(round * perRound, (round + 1) * perRound);
+      for (let k = 0; k < stores.length; k++) {
+        const i = (k + round) % stores.length;
+        const ms = await time(async () => {
+          for (const e of sample) await stores[i]!.put(e);
+        });
+        means[i]!.push(ms / sample.length);
+      }
+    }
+  } finally {
+    for (const store of stores) await store.close().catch(() => undefined);
+    await rm(root, { recursive: true, force: true });
+  }
+  return means.map((m) => [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)]!);
+}
+
+async function runStore(make: () => Store, entries: Entry[], gets: number): Promise<Figures> {
   const figures: Figures = {};
   const heap = new HeapWatch();
   const root = await mkdtemp(join(tmpdir(), 'kelva-bench-'));
   try {
-    // Single awaited puts into a fresh store.
-    const singleDir = join(root, 'single');
+    // Batches of 1,000 into a fresh store.
     const dir = join(root, 'batch');
-    await mkdir(singleDir);
     await mkdir(dir);
     let store = make();
-    await store.open(singleDir);
-    const sample = entries.slice(0, singlePuts);
-    const single = await time(async () => {
-      for (const e of sample) await store.put(e);
-    });
-    figures['single put (ms/op)'] = single / sample.length;
-    await store.close();
-
-    // Batches of 1,000 into another fresh store.
-    store = make();
     await store.open(dir);
     const batch = await time(async () => {
       for (let i = 0; i < entries.length; i += 1000) await store.putBatch(entries.slice(i, i + 1000));
@@ -592,11 +609,15 @@ async function main(): Promise<void> {
   );
   const goals: [string, Results, boolean][] = [];
   for (const [title, entries, singlePuts, heavy] of workloads) {
-    const results: Results = [];
-    for (const make of peers) {
+    const chosen = peers.filter((make) => {
       const name = make().name;
-      if (only && !name.includes(only) && name !== 'kelva') continue;
-      results.push([name, await runStore(make, entries, singlePuts, 1_000_000)]);
+      return !only || name.includes(only) || name === 'kelva';
+    });
+    const puts = await singlePutsInTurn(chosen, entries, singlePuts);
+    const results: Results = [];
+    for (const [i, make] of chosen.entries()) {
+      const figures = { 'single put (ms/op)': puts[i]!, ...(await runStore(make, entries, 1_000_000)) };
+      results.push([make().name, figures]);
     }
     print(title, results);
     goals.push([title.split(':')[0]!, results, heavy]);

@@ -3,21 +3,10 @@ import { DateTime } from '../src/shared/date-time';
 import { Task, type TaskInit } from '../src/models/entities/task';
 import { TaskTimelineItem } from '../src/models/entities/task-timeline-item';
 import { TipoNotificacao } from '../src/models/entities/tipo-notificacao';
-import { signInWithRecords, type SeedDocument } from './helpers/cloud-seed';
-import { exactly, expectAccessible, languages, screenshots, textOf } from './helpers/main-road';
+import { journeyOptions, signInWithRecords, START, t, type SeedDocument } from './helpers/cloud-seed';
+import { exactly, expectAccessible, screenshots } from './helpers/main-road';
 
-// Monday 21 December 2026, 09:00 in São Paulo.
-const START = new Date('2026-12-21T12:00:00Z');
-const language = languages.find((l) => l.locale === 'en-US')!;
-const t = (key: string) => textOf(language, key);
-
-// Notifications are allowed already, so that no permission request comes over the screens.
-test.use({
-  locale: language.locale,
-  timezoneId: 'America/Sao_Paulo',
-  viewport: { width: 390, height: 844 },
-  permissions: ['notifications'],
-});
+test.use(journeyOptions);
 
 const TASK_ID = 'details00000001';
 

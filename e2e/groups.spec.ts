@@ -4,21 +4,10 @@ import { Group } from '../src/models/entities/group';
 import { GroupTask } from '../src/models/entities/group-task';
 import { Task } from '../src/models/entities/task';
 import { TipoNotificacao } from '../src/models/entities/tipo-notificacao';
-import { signInWithRecords, type SeedDocument } from './helpers/cloud-seed';
-import { exactly, expectAccessible, languages, screenshots, textOf } from './helpers/main-road';
+import { journeyOptions, signInWithRecords, START, t, type SeedDocument } from './helpers/cloud-seed';
+import { exactly, expectAccessible, screenshots } from './helpers/main-road';
 
-// Monday 21 December 2026, 09:00 in São Paulo.
-const START = new Date('2026-12-21T12:00:00Z');
-const language = languages.find((l) => l.locale === 'en-US')!;
-const t = (key: string) => textOf(language, key);
-
-// Notifications are allowed already, so that no permission request comes over the screens.
-test.use({
-  locale: language.locale,
-  timezoneId: 'America/Sao_Paulo',
-  viewport: { width: 390, height: 844 },
-  permissions: ['notifications'],
-});
+test.use(journeyOptions);
 
 async function openDashboard(page: Page) {
   await page.clock.install({ time: START });
@@ -27,7 +16,7 @@ async function openDashboard(page: Page) {
   await page.getByRole('tab', { name: t('drawer/visao_geral'), exact: true }).click();
 }
 
-const groupsTab = (page: Page) => page.getByRole('tab', { name: t('grupos').toUpperCase(), exact: true });
+const groupsTab = (page: Page) => page.getByRole('button', { name: t('grupos').toUpperCase(), exact: true });
 const chip = (page: Page, name: string) =>
   page.getByTestId('group-item').filter({ hasText: new RegExp(`^${name}$`) });
 
@@ -73,7 +62,7 @@ test('a group made, renamed and deleted from the groups panel', async ({ page },
   await save.click();
 
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(groupsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(groupsTab(page)).toHaveAttribute('aria-pressed', 'true');
   const garden = chip(page, 'Garden');
   await expect(garden).toBeVisible();
   // No task is in it yet: greyed in the panel, its own colour in the form's preview.
@@ -163,7 +152,7 @@ test('the groups sub-tab keeps its search across a resize and a visit to a group
   await search.pressSequentially('al');
   await expect(page.getByTestId('group-item')).toHaveText(['Alpha', 'alpine']);
   await page.setViewportSize({ width: 820, height: 1180 });
-  await expect(groupsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(groupsTab(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(search).toHaveValue('al');
   await search.pressSequentially('p');
   await expect(page.getByTestId('group-item')).toHaveText(['Alpha', 'alpine']);
@@ -174,7 +163,7 @@ test('the groups sub-tab keeps its search across a resize and a visit to a group
   await expect(page.getByRole('textbox', { name: t('nome'), exact: true })).toHaveValue('Alpha');
   await page.goBack();
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(groupsTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(groupsTab(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(search).toHaveValue('al');
   await expect(page.getByTestId('group-item')).toHaveText(['Alpha', 'alpine']);
 });

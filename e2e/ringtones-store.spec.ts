@@ -51,5 +51,6 @@ test('"selecionar" opens the task form for an alarm with that ringtone, and the 
   await expect(page.getByRole('combobox', { name: t('como_deseja_ser_alertado'), exact: true })).toHaveText(
     t('tocar_alarme'),
   );
+  await expect(page.getByTestId('ringtone-name')).toHaveText('Habits (Stay High)');
   await expect.poll(() => sounding(page)).toEqual([]);
 });

@@ -39,6 +39,7 @@ test('the background store pages the catalogue, previews a card and chooses one 
   await card(page, 'fases-lua').getByRole('button', { name: 'Fases da Lua' }).click();
   await expect(page.locator('[data-route="/show-background"] img')).toBeVisible();
   await screenshots(page, testInfo, 'background-preview');
+  await expectAccessible(page);
   await page.getByRole('button', { name: t('fechar') }).click();
   await expect(cards(page)).toHaveCount(14);
 
@@ -73,5 +74,6 @@ for (const id of ['constructor', '__proto__', 'no-such-background', 'none']) {
   test(`"/show-background" of ${id} shows the error mark`, async ({ page }) => {
     await page.goto(`/#/show-background?id=${encodeURIComponent(id)}`);
     await expect(page.getByRole('img', { name: t('erro').toUpperCase() })).toBeVisible();
+    await expect(page.getByText(t('erro').toUpperCase(), { exact: true })).toBeVisible();
   });
 }

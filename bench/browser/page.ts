@@ -1,15 +1,18 @@
-// One phase of the browser bench in one page: "write" starts from empty storage and times a putAll
-// of every task and single awaited puts; "load", run after a reload, times opening the store and
-// reading every record, then random gets. The figures land in window.benchResult.
+// One phase of the browser bench in one page: "clear" empties every store's storage; "write" times
+// a putAll of every task into one store; "puts" opens every store and times single awaited puts in
+// rounds that take the stores in turn, so that a busy disk slows them alike; "load", run after a
+// reload, times opening one store and reading every record, then random gets. The figures land in
+// window.benchResult.
 import { DateTime } from '../../src/shared/date-time';
 import { Task } from '../../src/models/entities/task';
 import { stores, type BenchStore } from './stores';
 
 const params = new URLSearchParams(location.search);
 const storeName = params.get('store') ?? 'kelva';
+const storeNames = (params.get('stores') ?? 'kelva').split(',');
 const phase = params.get('phase') ?? 'write';
 const count = Number(params.get('count') ?? 10_000);
-const singlePuts = Number(params.get('puts') ?? 200);
+const putCount = Number(params.get('puts') ?? 200);
 const gets = Number(params.get('gets') ?? 10_000);
 
 function makeTasks(): Task[] {
@@ -54,14 +57,31 @@ async function time(fn: () => Promise<unknown>): Promise<number> {
 }
 
 async function write(): Promise<Record<string, number>> {
-  await clearStorage();
   const tasks = makeTasks();
   const store = await stores[storeName]!();
-  const putAll = await time(() => store.putAll(tasks));
-  const single = await time(async () => {
-    for (let i = 0; i < singlePuts; i++) await store.put(tasks[i]!.copyWith({ nome: `changed ${i}` }));
-  });
-  return { 'putAll of every task (ms)': putAll, 'single awaited put (ms/op)': single / singlePuts };
+  return { 'putAll of every task (ms)': await time(() => store.putAll(tasks)) };
+}
+
+async function singlePuts(): Promise<Record<string, number>> {
+  const tasks = makeTasks();
+  const opened: BenchStore[] = [];
+  for (const name of storeNames) opened.push(await stores[name]!());
+  const rounds = 10;
+  const perRound = Math.ceil(putCount / rounds);
+  const means: number[][] = opened.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < opened.length; k++) {
+      const i = (k + round) % opened.length;
+      const ms = await time(async () => {
+        for (let j = round * perRound; j < (round + 1) * perRound; j++) {
+          await opened[i]!.put(tasks[j]!.copyWith({ nome: `changed ${j}` }));
+        }
+      });
+      means[i]!.push(ms / perRound);
+    }
+  }
+  const median = (m: number[]) => [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)]!;
+  return Object.fromEntries(storeNames.map((name, i) => [name, median(means[i]!)]));
 }
 
 async function load(): Promise<Record<string, number>> {
@@ -96,7 +116,14 @@ declare global {
   }
 }
 
-(phase === 'write' ? write() : load()).then(
+const phases: Record<string, () => Promise<Record<string, number>>> = {
+  clear: async () => (await clearStorage(), {}),
+  write,
+  puts: singlePuts,
+  load,
+};
+
+phases[phase]!().then(
   (figures) => (window.benchResult = { figures }),
   (error: unknown) => (window.benchResult = { error: String((error as Error).stack ?? error) }),
 );

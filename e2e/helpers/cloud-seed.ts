@@ -1,6 +1,22 @@
-// Puts records into an e-mail account of the cloud service and signs the app in with it, so
+// The set-up of the journeys that start signed in: their phone, zone and clock, and records put
+// into an e-mail account of the cloud service that the app is signed in to, so
 // that the start-up's pull brings them onto the device as it would from another phone.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { languages, textOf } from './main-road';
+
+/** Monday 21 December 2026, 09:00 in São Paulo: the journeys' clock starts there. */
+export const START = new Date('2026-12-21T12:00:00Z');
+
+export const english = languages.find((l) => l.locale === 'en-US')!;
+export const t = (key: string) => textOf(english, key);
+
+/** A phone in São Paulo, in English, whose notifications are allowed already (no permission request comes over the screens). */
+export const journeyOptions = {
+  locale: english.locale,
+  timezoneId: 'America/Sao_Paulo',
+  viewport: { width: 390, height: 844 },
+  permissions: ['notifications'],
+};
 
 export const cloudUrl = `http://127.0.0.1:${process.env.ORVANE_E2E_CLOUD_PORT ?? '4318'}`;
 

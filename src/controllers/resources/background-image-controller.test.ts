@@ -3,6 +3,7 @@ import { Get } from '../../framework/get';
 import { StoreData } from '../../models/data/store-data';
 import { Store } from '../../models/entities/store';
 import { BackgroundImageLocal, BackgroundImageTypes } from '../../models/local/background-image-local';
+import { StoreCloud } from '../../models/cloud/store-cloud';
 import { cloud } from '../../platform/cloud/registry';
 import { repositorySyncHosts } from '../sync/repository-sync-hosts';
 import { setSyncHosts } from '../sync/sync-hosts';
@@ -167,6 +168,31 @@ describe('StoreController', () => {
       selectedBackgroundId: 'biblioteca',
       synced: false,
     });
+  });
+
+  it.each([
+    [true, null],
+    [false, 'biblioteca'],
+  ])(
+    'with deleteOnCloud %s resets the state and the local record; the cloud copy: %s',
+    async (onCloud, left) => {
+      await cloud().accounts.signUp(`ana${String(onCloud)}@example.com`, 'secret-password');
+      await store.init(stored('biblioteca'));
+      await vi.waitFor(async () =>
+        expect((await new StoreCloud().getStore())?.selectedBackgroundId).toBe('biblioteca'),
+      );
+      await store.deleteStore(onCloud);
+      expect(await StoreData.getStore()).toBeNull();
+      expect([StoreController.coins.value, StoreController.selectedBackgroundId.value]).toEqual([0, 'none']);
+      expect((await new StoreCloud().getStore())?.selectedBackgroundId ?? null).toBe(left);
+    },
+  );
+
+  it('takes over a pulled store: shown, saved locally as it came', async () => {
+    expect(store.saveStore(stored('estrada').copyWith({ synced: true }))).toBe(true);
+    await vi.waitFor(() => expect(shown().id).toBe('estrada'));
+    expect(StoreController.coins.value).toBe(7);
+    await vi.waitFor(async () => expect((await StoreData.getStore())?.selectedBackgroundId).toBe('estrada'));
   });
 
   it('answers the choice once saved locally while the upload stalls, and a sign-out waits for it', async () => {

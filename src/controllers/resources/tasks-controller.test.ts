@@ -305,8 +305,8 @@ describe('deleteTask', () => {
       deleteOnCloud: true,
       calls: [
         'cancel a',
-        'saveDeletedId a',
         'delete a',
+        'saveDeletedId a',
         'cloudDelete a',
         'links a true',
         'objectives a true',
@@ -333,6 +333,16 @@ describe('deleteTask', () => {
     expect(await controller.deleteTask('a', { deleteOnCloud })).toBe(true);
     expect(ids(controller.filteredTasks)).toEqual(['b']);
     expect(world.calls.filter((c) => c !== 'calendar')).toEqual(calls);
+  });
+
+  it('refuses to add the task back while its deletion is under way, as a pull that read it before would', async () => {
+    const controller = await loaded(task('a'));
+    const deleting = controller.deleteTask('a');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(controller.addTask(task('a', { synced: true }))).toBe(false);
+    await deleting;
+    expect(controller.tasks.has('a')).toBe(false);
+    expect(world.store.has('a')).toBe(false);
   });
 
   it('does nothing for an id that the store does not hold', async () => {

@@ -68,6 +68,7 @@ export class TasksController extends UpdateNotifier {
   private readonly _filters: TasksFiltersController;
   private _loaded = false;
   private readonly _changedWhileLoading = new Set<string>();
+  private readonly _deleting = new Set<string>();
   private _queuedRefresh: Promise<void> | null = null;
   private _runningRefresh: Promise<void> | null = null;
 
@@ -97,7 +98,8 @@ export class TasksController extends UpdateNotifier {
    */
   addTask(task: Task): boolean {
     const id = task.id;
-    if (id === null || this._tasks.has(id)) return false;
+    // A task whose deletion is under way is not added back, by a pull that read it before.
+    if (id === null || this._tasks.has(id) || this._deleting.has(id)) return false;
     this._put(id, task);
     this._apply({ stored: task, ringtoneId: task.ringtoneId, schedule: task });
     return true;
@@ -140,13 +142,19 @@ export class TasksController extends UpdateNotifier {
     if (!task) return false;
     this._tasks.delete(id);
     if (!this._loaded) this._changedWhileLoading.add(id);
-    await this._requestRefresh();
-    this._start(() => deps.notifications.cancelNotification(task), 'cancelNotification');
-    // The id is recorded as deleted before the task leaves the store: a pull running meanwhile
-    // finds it in one or the other and never brings it back.
-    if (deleteOnCloud) await deps.taskData.saveDeletedId(id);
-    await deps.taskData.delete(id);
-    if (deleteOnCloud) await deps.taskSync.delete(id);
+    this._deleting.add(id);
+    try {
+      await this._requestRefresh();
+      this._start(() => deps.notifications.cancelNotification(task), 'cancelNotification');
+      await deps.taskData.delete(id);
+      if (deleteOnCloud) {
+        await deps.taskData.saveDeletedId(id);
+        await deps.taskSync.delete(id);
+      }
+    } finally {
+      // From here the deleted-ids box keeps a pull from adding it again.
+      this._deleting.delete(id);
+    }
     for (const owned of deps.cascade) await owned.deleteByTaskId(id, deleteOnCloud);
     await deps.groups.updateActiveGroups();
     if (deps.groups.activeGroupsIds.length === 0) {

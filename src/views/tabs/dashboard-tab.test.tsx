@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 const flush = (ms = 10) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+const selected = () => screen.getByRole('button', { pressed: true }).textContent;
 
 it.each([
   { value: null, text: '-' },

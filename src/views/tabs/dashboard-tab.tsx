@@ -23,9 +23,9 @@ function SubTabChip({
   const { main, contrastText } = theme.palette.secondary;
   return (
     <Card elevation={1} sx={{ borderRadius: '15px', flexShrink: 0, bgcolor: selected ? main : contrastText }}>
+      {/* Pressed buttons rather than tabs: the home tab bar already has a tab of this name. */}
       <ButtonBase
-        role="tab"
-        aria-selected={selected}
+        aria-pressed={selected}
         onClick={onSelect}
         sx={{ px: '16px', py: '8px', fontWeight: 700, color: selected ? contrastText : main }}
       >
@@ -56,11 +56,11 @@ export function DashboardTab({ maxWidth }: { maxWidth: number }) {
       </TopContainer>
       <Box sx={{ mt: '20px', mx: '20px' }}>
         <Box sx={{ maxWidth, mx: 'auto' }}>
-          <Box role="tablist" sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>
+          <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', pb: '4px' }}>
             <SubTabChip label={tr('visao_geral')} selected={tabIndex === 0} onSelect={() => setTabIndex(0)} />
             <SubTabChip label={trUpper('grupos')} selected={tabIndex === 1} onSelect={() => setTabIndex(1)} />
           </Box>
-          <Card role="tabpanel" sx={{ borderRadius: '15px', my: '20px', p: '15px' }}>
+          <Card sx={{ borderRadius: '15px', my: '20px', p: '15px' }}>
             {tabIndex === 0 ? <GeneralPainel /> : tabIndex === 1 ? <GroupPainel /> : null}
           </Card>
         </Box>

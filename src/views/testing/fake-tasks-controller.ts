@@ -15,6 +15,11 @@ export class FakeTasksController extends UpdateNotifier {
   /** Makes the next adds refuse, as for an id already held. */
   refuseAdds = false;
 
+  /** A new map of the held tasks, as the real controller gives it. */
+  get tasks(): Map<string, Task> {
+    return new Map(this.held);
+  }
+
   static register(tasks: Task[] = []): FakeTasksController {
     const fake = new FakeTasksController();
     for (const task of tasks) fake.held.set(task.id!, task);

@@ -2,6 +2,7 @@
 import { ConfigController } from '../../../controllers/resources/config-controller';
 import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { AuthController } from '../../../controllers/resources/auth-controller';
+import { StoreController } from '../../../controllers/resources/store-controller';
 import { TasksController } from '../../../controllers/resources/tasks-controller';
 import { SyncController } from '../../../controllers/sync/sync-controller';
 import { Get, type Type } from '../../../framework/get';
@@ -46,7 +47,13 @@ interface Reloadable {
 }
 
 /** The controllers that hold records of the boxes, in start-up order. */
-const RELOADED: readonly Type<Reloadable>[] = [ConfigController, GroupsController, TasksController];
+const RELOADED: readonly Type<Reloadable>[] = [
+  ConfigController,
+  GroupsController,
+  TasksController,
+  // The store's reset at sign-out also puts the default background back.
+  StoreController,
+];
 
 export const authServices: AuthServices = {
   isLoggedIn: () => AuthController.isLoggedIn(),

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppThemes } from '../../../config/themes';
+import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
+import { BackgroundImage, BackgroundImageLocal } from '../../../models/local/background-image-local';
 import { ConfigController } from '../../../controllers/resources/config-controller';
 import {
   PermissionController,
@@ -61,6 +63,7 @@ afterEach(() => {
   Get.reset();
   vi.useRealTimers();
   AdmobService.setAdNetwork(new NoAdNetwork());
+  BackgroundImageController.selected.value = BackgroundImageLocal.defaultBackgroundImage;
 });
 
 describe('ConfigScreen', () => {
@@ -112,5 +115,23 @@ describe('ConfigScreen', () => {
     register(vendors);
     await open();
     expect(screen.queryByText(tr('permitir_inicio')) !== null).toBe(shown);
+  });
+
+  it('shows the background chosen elsewhere as soon as it is selected', async () => {
+    await open();
+    const pictures = () => screen.getByTestId('default-background').querySelectorAll('img');
+    expect(pictures()).toHaveLength(0);
+    act(() => {
+      BackgroundImageController.selected.value = new BackgroundImage({
+        id: 'sea',
+        type: 'URL',
+        name: 'Sea',
+        path: 'https://files.example/sea.jpg',
+        previewPath: 'https://files.example/sea-preview.jpg',
+        price: 0,
+        order: 1,
+      });
+    });
+    expect([...pictures()].map((img) => img.getAttribute('src'))).toEqual(['https://files.example/sea.jpg']);
   });
 });

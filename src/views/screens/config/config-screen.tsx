@@ -13,6 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { AppThemes } from '../../../config/themes';
+import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { ConfigController } from '../../../controllers/resources/config-controller';
 import { PermissionController } from '../../../controllers/resources/permission-controller';
 import { AdmobService } from '../../../controllers/services/admob-service';
@@ -21,6 +22,7 @@ import { useNavigator } from '../../../framework/navigator-view';
 import { currentLocale, Locale, tr } from '../../../framework/translations';
 import { useRx } from '../../../framework/use-rx';
 import { fireAndForget } from '../../../platform/crash/report';
+import { BackgroundPicture } from '../../components/store/background-picture';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
 import { CardListInput, CardListItem } from './config-cards';
@@ -57,12 +59,15 @@ export function ConfigScreen() {
   useRx(AppThemes.themeMode);
   const [config] = useState(() => Get.find(ConfigController));
   const [permissions] = useState(() => Get.find(PermissionController));
+  const background = useRx(BackgroundImageController.selected);
   const dark = config.isDark;
   const consentRequired = useConsentRequired(`${locale.toString()} ${dark}`);
   const language = LANGUAGES.some((l) => l.code === locale.languageCode) ? locale.languageCode : '';
 
   return (
-    <DefaultBackgroundColor>
+    <DefaultBackgroundColor
+      image={background.type === null ? undefined : <BackgroundPicture entry={background} which="full" />}
+    >
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar sx={{ minHeight: 56 }}>
           <IconButton

@@ -9,12 +9,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
+import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { GroupTasksController } from '../../../controllers/resources/group-tasks-controller';
 import { useNavigator, useRouteArguments } from '../../../framework/navigator-view';
 import { tr } from '../../../framework/translations';
+import { useRx } from '../../../framework/use-rx';
 import { Group } from '../../../models/entities/group';
 import type { Task } from '../../../models/entities/task';
 import { fireAndForget } from '../../../platform/crash/report';
+import { BackgroundPicture } from '../../components/store/background-picture';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
 import { useKeyboardVisible } from '../../elements/use-keyboard-visible';
@@ -34,6 +37,7 @@ export function GroupFormScreen() {
   const keyboard = useKeyboardVisible();
   const narrow = useMediaQuery('(max-width: 549.95px)');
   const isNew = group === null;
+  const background = useRx(BackgroundImageController.selected);
 
   useEffect(() => {
     if (group?.id == null) return;
@@ -54,7 +58,9 @@ export function GroupFormScreen() {
   };
 
   return (
-    <DefaultBackgroundColor>
+    <DefaultBackgroundColor
+      image={background.type === null ? undefined : <BackgroundPicture entry={background} which="full" />}
+    >
       <Box sx={{ minHeight: '100%' }}>
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar sx={{ minHeight: 56 }}>

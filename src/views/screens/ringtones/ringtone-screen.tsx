@@ -152,7 +152,7 @@ export function RingtoneScreen() {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ p: 2, maxWidth: 1000, mx: 'auto' }}>
-        <SelectMp3 onTap={() => fireAndForget(pickAudio(), 'ringtone screen: add file')} disabled={false} />
+        <SelectMp3 onTap={() => fireAndForget(pickAudio(), 'ringtone screen: add file')} />
         <Box
           role="radiogroup"
           aria-label={tr('selecionar_toque')}

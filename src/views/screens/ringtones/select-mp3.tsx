@@ -5,11 +5,10 @@ import { tr } from '../../../framework/translations';
 import { FaIcon } from '../../elements/fa-icon';
 
 /** The card that adds an own audio file; the whole card is the button. */
-export function SelectMp3({ onTap, disabled }: { onTap: () => void; disabled: boolean }) {
+export function SelectMp3({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      disabled={disabled}
       sx={{
         width: '100%',
         display: 'flex',

@@ -2,15 +2,13 @@
 // form of their rows, and the numbering of their loads.
 import { faAlignLeft } from '@fortawesome/free-solid-svg-icons/faAlignLeft';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { TextValidator } from '../../../controllers/utils/text-validator';
 import { Utilities } from '../../../controllers/utils/utilities';
 import type { DateTime } from '../../../shared/date-time';
 import { fireAndForget } from '../../../platform/crash/report';
-import { useFormField } from '../../elements/app-form';
 import { FaIcon } from '../../elements/fa-icon';
+import { FormTextField } from '../../elements/form-text-field';
 import { formatYMd } from '../../elements/picker-localization';
 import { readableErrorField } from '../../elements/readable-error';
 
@@ -18,43 +16,18 @@ const NOTE_MAX = 250;
 
 /** A step's or a note's text: 3 to 250 characters once the blanks around it are left out. */
 export function NoteField({ label, onChanged }: { label: string; onChanged: (text: string) => void }) {
-  const [text, setText] = useState('');
-  const { error } = useFormField(
-    () => TextValidator.betweenLength(text, { max: NOTE_MAX }),
-    () => {},
-    text,
-  );
   return (
-    <TextField
-      fullWidth
-      multiline
-      maxRows={3}
-      label={label}
-      value={text}
-      error={error !== null}
-      onChange={(e) => {
-        const next = e.target.value.slice(0, NOTE_MAX);
-        setText(next);
-        onChanged(next);
-      }}
-      helperText={
-        <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-          <span>{error ?? ''}</span>
-          <span>{`${text.length}/${NOTE_MAX}`}</span>
-        </Box>
-      }
-      slotProps={{
-        htmlInput: { maxLength: NOTE_MAX, enterKeyHint: 'done' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <FaIcon icon={faAlignLeft} size={16} />
-            </InputAdornment>
-          ),
-        },
-      }}
-      sx={[{ mt: 1 }, readableErrorField]}
-    />
+    <Box sx={[{ mt: 1 }, readableErrorField]}>
+      <FormTextField
+        label={label}
+        initialValue=""
+        maxLength={NOTE_MAX}
+        maxRows={3}
+        validator={(text) => TextValidator.betweenLength(text, { max: NOTE_MAX })}
+        onChanged={onChanged}
+        icon={<FaIcon icon={faAlignLeft} size={16} />}
+      />
+    </Box>
   );
 }
 

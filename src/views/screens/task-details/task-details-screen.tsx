@@ -114,7 +114,7 @@ export function TaskDetailsScreen() {
             <IconButton aria-label={tr('fechar')} onClick={leave} sx={{ color: 'inherit' }}>
               <FaIcon icon={faArrowLeft} size={20} />
             </IconButton>
-            <Typography component="h1" variant="h6" sx={{ flex: 1 }}>
+            <Typography component="h1" variant="h6" sx={{ flex: 1, color: 'inherit' }}>
               {tr('detalhes')}
             </Typography>
             <Button onClick={edit} sx={{ color: '#ffffff', fontWeight: 700 }}>

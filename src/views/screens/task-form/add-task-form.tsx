@@ -65,6 +65,8 @@ export interface AddTaskFormProps {
   params: TaskFormParams;
   /** The groups the saved task is put in; its links are replaced by these. */
   groupIds?: readonly string[];
+  /** The task's links when the form opened; null while an edited task's are still loading. */
+  linkedGroupIds?: readonly string[] | null;
   ref?: Ref<AddTaskFormHandle>;
 }
 
@@ -123,8 +125,17 @@ function NotificationKindField({
   );
 }
 
+/**
+ * Whether the save must replace the task's links: not when they stay as they were, and never by
+ * none while an edited task's links have not been read (that would drop groups never shown).
+ */
+function linksChange(linked: readonly string[] | null, chosen: readonly string[]): boolean {
+  if (linked === null) return chosen.length > 0;
+  return linked.length !== chosen.length || linked.some((id, i) => id !== chosen[i]);
+}
+
 /** The task form proper: it owns the editable copy of the task and carries out the submit. */
-export function AddTaskForm({ task, params, groupIds = [], ref }: AddTaskFormProps) {
+export function AddTaskForm({ task, params, groupIds = [], linkedGroupIds = [], ref }: AddTaskFormProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const [form] = useState(() => {
@@ -193,7 +204,9 @@ export function AddTaskForm({ task, params, groupIds = [], ref }: AddTaskFormPro
     try {
       if (save(built)) {
         const links = [...groupIds];
-        fireAndForget(GroupTasksController.addGroupTask(built.id!, links), 'task form: group links');
+        if (linksChange(linkedGroupIds, links)) {
+          fireAndForget(GroupTasksController.addGroupTask(built.id!, links), 'task form: group links');
+        }
         await countSubmission();
         navigator.offAllNamed('/home');
         return;

@@ -75,6 +75,10 @@ export function TaskFormScreen() {
   );
   const formRef = useRef<AddTaskFormHandle>(null);
   const [chosenGroups, setChosenGroups] = useState<string[]>([]);
+  // The task's links as loaded: none for a new task, unknown until an edited task's arrive.
+  const [linkedGroups, setLinkedGroups] = useState<string[] | null>(() =>
+    routeTask?.id == null ? [] : null,
+  );
   const keyboard = useKeyboardVisible();
   const narrow = useMediaQuery('(max-width: 549.95px)');
   const spacing = narrow ? 0.8 : 1;
@@ -117,6 +121,7 @@ export function TaskFormScreen() {
       GroupTasksController.getTaskGroups(id).then((groups) => {
         if (!open) return;
         const ids = groups.flatMap((g) => (g.id === null ? [] : [g.id]));
+        setLinkedGroups(ids);
         setChosenGroups((held) => [...held, ...ids.filter((g) => !held.includes(g))]);
       }),
       'task form: task groups',
@@ -174,7 +179,13 @@ export function TaskFormScreen() {
             </Card>
           )}
           <Card sx={{ p: 2 * spacing }}>
-            <AddTaskForm ref={formRef} task={routeTask} params={params} groupIds={chosenGroups} />
+            <AddTaskForm
+              ref={formRef}
+              task={routeTask}
+              params={params}
+              groupIds={chosenGroups}
+              linkedGroupIds={linkedGroups}
+            />
           </Card>
         </Box>
         <Button

@@ -251,7 +251,7 @@ describe('task form groups', () => {
       new Group({ id: 'groupC00000000', nome: 'Gym' }),
       ['groupC00000000'],
     ],
-    ['leaving the group form without saving changes nothing', undefined, []],
+    ['leaving the group form without saving changes nothing', undefined, null],
   ])('%s', async (_name, made, linked) => {
     const { navigator } = open(prefilled());
     const push = vi.spyOn(navigator, 'pushNamed').mockResolvedValueOnce(made);
@@ -263,7 +263,23 @@ describe('task form groups', () => {
       made ? ['Home', 'Work', 'Gym'] : ['Home', 'Work'],
     );
     await submit();
-    expect(links.mock.calls).toEqual([[saved().id, linked]]);
+    expect(links.mock.calls).toEqual(linked === null ? [] : [[saved().id, linked]]);
+  });
+
+  it.each([
+    ['a new task in no group', null],
+    ['an edited task whose groups stay', [home]],
+    ['an edited task saved before its groups were read', 'never'],
+  ] as const)('%s keeps its links untouched', async (_name, loaded) => {
+    const task = loaded === null ? prefilled() : makeTask({ nome: 'Edited' });
+    if (task.id) tasks.held.set(task.id, task);
+    if (loaded === 'never') taskGroups.mockReturnValue(new Promise(() => {}));
+    else if (loaded) taskGroups.mockResolvedValue([...loaded]);
+    open(task);
+    await flush();
+    await submit(task.id ? tr('editar') : tr('cadastrar'));
+    expect(tasks.held.size).toBeGreaterThan(0);
+    expect(links).not.toHaveBeenCalled();
   });
 
   it('links a new task to the groups chosen, in the order chosen', async () => {

@@ -1,13 +1,9 @@
-import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
 import { faPlus } from '@fortawesome/free-solid-svg-icons/faPlus';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { useNavigator } from '../../../framework/navigator-view';
 import { tr, trUpper } from '../../../framework/translations';
@@ -15,34 +11,7 @@ import { useController } from '../../../framework/use-rx';
 import { fireAndForget } from '../../../platform/crash/report';
 import { GroupList } from '../../components/group-list';
 import { FaIcon } from '../../elements/fa-icon';
-
-/** The group search: starts from the remembered text and hands every change to the controller. */
-function GroupSearch({ controller }: { controller: GroupsController }) {
-  // Read once: an update of the groups never resets what is being typed.
-  const [text, setText] = useState(() => GroupsController._filters.get('search') ?? '');
-  return (
-    <TextField
-      fullWidth
-      size="small"
-      label={tr('pesquisar')}
-      value={text}
-      onChange={(e) => {
-        setText(e.target.value);
-        controller.searchGroups(e.target.value);
-      }}
-      slotProps={{
-        htmlInput: { type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <FaIcon icon={faMagnifyingGlass} size={16} />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
+import { SearchInput } from '../../elements/search-input';
 
 /** The groups panel: a search, the chips of the groups it shows and a button that creates one. */
 export function GroupPainel() {
@@ -67,7 +36,10 @@ export function GroupPainel() {
         </Tooltip>
       </Box>
       <Box sx={{ py: '10px' }}>
-        <GroupSearch controller={controller} />
+        <SearchInput
+          search={GroupsController._filters.get('search') ?? ''}
+          onSearch={(text) => controller.searchGroups(text)}
+        />
       </Box>
       <GroupList groups={controller.filteredGroups} />
     </Box>
