@@ -369,6 +369,7 @@ describe('single deletions of steps and notes', () => {
       remove: () => TaskChecklistController.deleteChecklistItem('r1'),
       list: () => TaskChecklistController.getChecklistByTaskId('t1'),
       deleted: () => TaskChecklistData.getDeletedIds(),
+      repository: TaskChecklistData as { delete(id: string): Promise<void> },
     },
     {
       name: 'timeline note',
@@ -380,6 +381,7 @@ describe('single deletions of steps and notes', () => {
       remove: () => TaskTimelineController.deleteTimelineItem('r1'),
       list: () => TaskTimelineController.getTimelineItemsByTaskId('t1'),
       deleted: () => TaskTimelineData.getDeletedIds(),
+      repository: TaskTimelineData as { delete(id: string): Promise<void> },
     },
   ];
 
@@ -396,6 +398,19 @@ describe('single deletions of steps and notes', () => {
     await settle();
     expect(cloudIds(kind.collection)).toEqual([]);
     expect(await kind.deleted()).toEqual([]);
+  });
+  it.each(kinds)('a $name is among the deleted ids before it leaves the device', async (kind) => {
+    await kind.add();
+    await SyncController.settle();
+    const deletedWhenRemoved: string[][] = [];
+    const remove = kind.repository.delete.bind(kind.repository);
+    // A pull that runs between the two steps must find the item on the device or among the deleted.
+    vi.spyOn(kind.repository, 'delete').mockImplementationOnce(async (id) => {
+      deletedWhenRemoved.push(await kind.deleted());
+      await remove(id);
+    });
+    await kind.remove();
+    expect(deletedWhenRemoved).toEqual([['r1']]);
   });
 });
 
