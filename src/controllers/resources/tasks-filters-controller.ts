@@ -77,10 +77,22 @@ export class ScheduleReader {
   private _aheadTasks: readonly Task[] = [];
   private _cancelAhead: (() => void) | null = null;
 
+  /** The minute of the last moment asked about: a pass over the list asks with one moment. */
+  private _lastNow: DateTime | null = null;
+  private _lastMinute = Number.NaN;
+
   constructor(private readonly _timers: ReadAheadTimers = realTimers) {}
 
+  private _minuteOf(now: DateTime): number {
+    if (now !== this._lastNow) {
+      this._lastMinute = truncateToMinute(now).millisecondsSinceEpoch;
+      this._lastNow = now;
+    }
+    return this._lastMinute;
+  }
+
   private _of(task: Task, now: DateTime): ScheduleFacts {
-    const minute = truncateToMinute(now).millisecondsSinceEpoch;
+    const minute = this._minuteOf(now);
     const known = this._facts.get(task);
     if (known?.minute === minute) return known;
     const ahead = this._ahead.get(task);
@@ -91,7 +103,7 @@ export class ScheduleReader {
 
   /** Starts reading the schedules of `tasks` for the minute after that of `now`, unless under way. */
   readAhead(tasks: Iterable<Task>, now: DateTime): void {
-    const minute = truncateToMinute(now).millisecondsSinceEpoch + MS_PER_MINUTE;
+    const minute = this._minuteOf(now) + MS_PER_MINUTE;
     const list = [...tasks];
     const same =
       minute === this._aheadMinute &&
@@ -164,19 +176,38 @@ export function sortTasks(
   now: DateTime,
   schedule: ScheduleReader = new ScheduleReader(),
 ): Task[] {
-  const keyed = tasks.map((task, index) => {
+  // Keys and positions in typed arrays, not an object per task: a keystroke sorts the whole list,
+  // and thousands of short-lived objects per keystroke bring collection pauses into the frame.
+  const keys = new Float64Array(tasks.length);
+  const order = new Uint32Array(tasks.length);
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i]!;
     const running = task.ativo && !schedule.encerrado(task, now);
-    return { task, index, remaining: running ? schedule.remaining(task, now) : Number.POSITIVE_INFINITY };
-  });
-  keyed.sort((a, b) => a.remaining - b.remaining || a.index - b.index);
-  return keyed.map((k) => k.task);
+    keys[i] = running ? schedule.remaining(task, now) : Number.POSITIVE_INFINITY;
+    order[i] = i;
+  }
+  // Infinity - Infinity is NaN, which the `||` turns into the tie-break by position.
+  order.sort((a, b) => keys[a]! - keys[b]! || a - b);
+  return Array.from(order, (i) => tasks[i]!);
 }
 
 /** The name stage: the tasks whose name holds the text, taken literally, whatever the letter case. */
 export function filterTasksName(tasks: readonly Task[], search: string | null | undefined): Task[] {
   if (!search) return [...tasks];
   const needle = search.toLowerCase();
-  return tasks.filter((t) => t.nome.toLowerCase().includes(needle));
+  return tasks.filter((t) => lowerName(t).includes(needle));
+}
+
+/** Each task's name in lower case, made once per task rather than at every keystroke. */
+const lowerNames = new WeakMap<Task, string>();
+
+function lowerName(task: Task): string {
+  let lower = lowerNames.get(task);
+  if (lower === undefined) {
+    lower = task.nome.toLowerCase();
+    lowerNames.set(task, lower);
+  }
+  return lower;
 }
 
 /** The attribute flags, in the order of their chips; at most one is on. */
