@@ -3,6 +3,7 @@ import { DateTime } from '../../shared/date-time';
 import { GroupTask } from '../../models/entities/group-task';
 import { Task, type TaskInit } from '../../models/entities/task';
 import { TaskFilters, type TaskFiltersFields } from '../../models/entities/task-filters';
+import { encerrado, nextAlert, remainingTimeToNextAlert } from '../../models/entities/task-schedule';
 import {
   ScheduleReader,
   TasksFiltersController,
@@ -212,6 +213,43 @@ describe('ScheduleReader', () => {
     expect(reader.remaining(hourlyTask.copyWith({ ativo: false }), at(10, 12, 1))).toBe(
       Number.POSITIVE_INFINITY,
     );
+  });
+});
+
+describe('ScheduleReader agrees with the schedule', () => {
+  const moment = DateTime.local(2026, 6, 10, 12, 0, 25);
+  const windowed = { devoRepetir: true, repetirIntervalSeconds: 3600, startTime: '08:00', endTime: '10:00' };
+  it.each([
+    { name: 'a one-time task to come', fields: { dataInicial: at(10, 12, 30) } },
+    { name: 'a one-time task past', fields: { dataInicial: at(1, 9) } },
+    { name: 'an inactive one-time task to come', fields: { dataInicial: at(11, 9), ativo: false } },
+    { name: 'an hourly task', fields: { dataInicial: at(10, 11, 30), ...hourly } },
+    { name: 'an inactive hourly task', fields: { dataInicial: at(10, 11, 30), ...hourly, ativo: false } },
+    { name: 'an hourly task not yet begun', fields: { dataInicial: at(12, 7), ...hourly } },
+    { name: 'a task outside its window until tomorrow', fields: { dataInicial: at(1, 8), ...windowed } },
+    {
+      name: 'a repeating task that has ended',
+      fields: { dataInicial: at(1, 8), devoRepetir: true, repetirIntervalSeconds: 0 },
+    },
+    {
+      name: 'an inactive repeating task that has ended',
+      fields: { dataInicial: at(1, 8), devoRepetir: true, repetirIntervalSeconds: 0, ativo: false },
+    },
+  ])('for $name', ({ fields }) => {
+    const t = task('t', fields);
+    const reader = new ScheduleReader();
+    const left = remainingTimeToNextAlert(t, moment);
+    expect(reader.remaining(t, moment)).toBe(left === null ? Number.POSITIVE_INFINITY : left.inMicroseconds);
+    expect(reader.nextAlert(t, moment)?.millisecondsSinceEpoch).toBe(
+      nextAlert(t, moment)?.millisecondsSinceEpoch,
+    );
+    expect(reader.encerrado(t, moment)).toBe(encerrado(t, moment));
+    // Read ahead for the next minute, the same facts as read at it.
+    const ahead = new ScheduleReader({ set: (callback) => (callback(), () => undefined) });
+    ahead.readAhead([t], moment);
+    const next = DateTime.local(2026, 6, 10, 12, 1, 5);
+    expect(ahead.nextAlert(t, next)?.millisecondsSinceEpoch).toBe(nextAlert(t, next)?.millisecondsSinceEpoch);
+    expect(ahead.encerrado(t, next)).toBe(encerrado(t, next));
   });
 });
 

@@ -1,15 +1,10 @@
 // The pipeline from the tasks controller's task map to the home task list: the selected groups,
 // then the attribute flags, then the order of urgency, then the search text.
-import { DateTime } from '../../shared/date-time';
+import { DateTime, Duration } from '../../shared/date-time';
 import type { GroupTask } from '../../models/entities/group-task';
 import type { Task } from '../../models/entities/task';
 import { TaskFilters, type TaskFiltersFields } from '../../models/entities/task-filters';
-import {
-  encerrado,
-  nextAlert,
-  remainingTimeToNextAlert,
-  truncateToMinute,
-} from '../../models/entities/task-schedule';
+import { minutesToNextAlertOnOrOff, truncateToMinute } from '../../models/entities/task-schedule';
 
 export type TaskMap = ReadonlyMap<string, Task>;
 
@@ -54,13 +49,19 @@ const READ_AHEAD_LEAD_MS = 20_000;
 const READ_AHEAD_SLICE = 250;
 const MS_PER_MINUTE = 60_000;
 
-function readFacts(task: Task, now: DateTime, minute: number): ScheduleFacts {
-  const left = remainingTimeToNextAlert(task, now);
+/** `start` is `now` truncated to its minute, `minute` its milliseconds since the epoch. */
+function readFacts(task: Task, now: DateTime, start: DateTime, minute: number): ScheduleFacts {
+  const repeats = task.devoRepetir === true;
+  // One reading of the series serves the three facts; an inactive task has no next alert, and
+  // only a repeating one needs its series read to tell whether it has ended.
+  const m = task.ativo || repeats ? minutesToNextAlertOnOrOff(task, now) : null;
+  const onMinutes = task.ativo ? m : null;
   return {
     minute,
-    next: nextAlert(task, now),
-    remaining: left === null ? Number.POSITIVE_INFINITY : left.inMicroseconds,
-    repeatingEnded: task.devoRepetir === true && encerrado(task, now),
+    next: onMinutes === null ? null : start.addMinutes(onMinutes),
+    remaining:
+      onMinutes === null ? Number.POSITIVE_INFINITY : new Duration({ minutes: onMinutes }).inMicroseconds,
+    repeatingEnded: repeats && m === null,
   };
 }
 
@@ -79,13 +80,15 @@ export class ScheduleReader {
 
   /** The minute of the last moment asked about: a pass over the list asks with one moment. */
   private _lastNow: DateTime | null = null;
+  private _lastStart: DateTime | null = null;
   private _lastMinute = Number.NaN;
 
   constructor(private readonly _timers: ReadAheadTimers = realTimers) {}
 
   private _minuteOf(now: DateTime): number {
     if (now !== this._lastNow) {
-      this._lastMinute = truncateToMinute(now).millisecondsSinceEpoch;
+      this._lastStart = truncateToMinute(now);
+      this._lastMinute = this._lastStart.millisecondsSinceEpoch;
       this._lastNow = now;
     }
     return this._lastMinute;
@@ -96,7 +99,7 @@ export class ScheduleReader {
     const known = this._facts.get(task);
     if (known?.minute === minute) return known;
     const ahead = this._ahead.get(task);
-    const facts = ahead?.minute === minute ? ahead : readFacts(task, now, minute);
+    const facts = ahead?.minute === minute ? ahead : readFacts(task, now, this._lastStart!, minute);
     this._facts.set(task, facts);
     return facts;
   }
@@ -119,7 +122,8 @@ export class ScheduleReader {
       const end = Math.min(index + READ_AHEAD_SLICE, list.length);
       for (; index < end; index++) {
         const task = list[index]!;
-        if (this._ahead.get(task)?.minute !== minute) this._ahead.set(task, readFacts(task, start, minute));
+        if (this._ahead.get(task)?.minute !== minute)
+          this._ahead.set(task, readFacts(task, start, start, minute));
       }
       this._cancelAhead = index < list.length ? this._timers.set(slice, 0) : null;
     };

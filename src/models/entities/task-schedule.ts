@@ -407,6 +407,15 @@ function minutesToNextAlert(task: ScheduledTask, reference: DateTime, gateOnActi
  * next alert, in whole minutes; null for an inactive task or one with no
  * further alert.
  */
+/**
+ * Minutes from the reference moment's minute to the next alert, whether the task is on or off;
+ * null when its series has none. For a reader that needs the time left, the next alert and
+ * `encerrado` at once: each of those works this out again.
+ */
+export function minutesToNextAlertOnOrOff(task: ScheduledTask, reference: DateTime): number | null {
+  return minutesToNextAlert(task, reference, false);
+}
+
 export function remainingTimeToNextAlert(task: ScheduledTask, reference: DateTime): Duration | null {
   const m = minutesToNextAlert(task, reference, true);
   return m === null ? null : new Duration({ minutes: m });
