@@ -60,9 +60,14 @@ export function prefetchWhenIdle(screens: readonly LazyScreenComponent[], win: I
 }
 
 export const LazyHomeScreen = lazyScreen(async () => (await import('./home/home-screen')).HomeScreen);
-export const LazyTaskFormScreen = lazyScreen(
-  async () => (await import('./task-form/task-form-screen')).TaskFormScreen,
-);
+export const LazyTaskFormScreen = lazyScreen(async () => {
+  // The form's icon picker reads the whole icon set: built along with the form's code (while
+  // idle, when prefetched) rather than in the frame of the tap that opens it.
+  import('../elements/icon-catalog')
+    .then((icons) => icons.loadIconCatalog())
+    .catch((error: unknown) => reportError(error, 'loading the icon set'));
+  return (await import('./task-form/task-form-screen')).TaskFormScreen;
+});
 export const LazyPlayAlarmScreen = lazyScreen(
   async () => (await import('./play-alarm/play-alarm-screen')).PlayAlarmScreen,
 );
