@@ -163,7 +163,7 @@ async function startupInChromium(): Promise<void> {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
     await waitForServer(base, 60_000);
-    const figures: { count: number; ms: number }[] = [];
+    const figures: { count: number; ms: number; card: number | null }[] = [];
     for (const count of [0, 1_000, 10_000]) {
       const bytes = count === 0 ? null : Array.from(await taskBoxFile(count));
       const runs: number[] = [];
@@ -191,7 +191,7 @@ async function startupInChromium(): Promise<void> {
         }
         await context.close();
       }
-      figures.push({ count, ms: median(runs) });
+      figures.push({ count, ms: median(runs), card: cardRuns.length > 0 ? median(cardRuns) : null });
       console.log(`start-up to the first screen, ${count} stored tasks: ${median(runs)} ms (median of 3)`);
       if (cardRuns.length > 0) {
         console.log(
@@ -200,6 +200,13 @@ async function startupInChromium(): Promise<void> {
       }
     }
     const [, thousand, tenThousand] = figures;
+    if (tenThousand?.card && figures[0]) {
+      const ratio = tenThousand.card / figures[0].ms;
+      console.log(
+        `first task card with 10,000 stored tasks against the first screen with none: ${ratio.toFixed(2)}x; ` +
+          `goal 2x: ${ratio <= 2 ? 'met' : 'missed'}`,
+      );
+    }
     if (thousand && tenThousand && figures[0]) {
       const perTaskSmall = (thousand.ms - figures[0].ms) / 1_000;
       const perTaskLarge = (tenThousand.ms - figures[0].ms) / 10_000;
