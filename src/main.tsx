@@ -64,6 +64,9 @@ function startApp(root: HTMLElement): void {
     reportError(error, 'persistent storage'),
   );
   noticeRelayChannel.connect(new BrowserNoticeScheduler());
+  // The home screen's code is fetched while the files open and the tasks load, not only once
+  // the start-up is through and the route shows.
+  LazyHomeScreen.prefetch().catch((error: unknown) => reportError(error, 'prefetching the home screen'));
   const files = BrowserFileSystem.start();
   const mediaUrls = new BrowserMediaUrls(files);
   const wiring = createAppWiring({
