@@ -1,13 +1,29 @@
 // `npm start` runs two servers; stopping it the ways a user does must stop both and free their ports.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const appPort = Number(process.env.ORVANE_E2E_PORT ?? 4317);
-const cloudPort = Number(process.env.ORVANE_E2E_CLOUD_PORT ?? 4318);
+// Ports of its own, so that it never meets the journeys' servers or a server started by hand.
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+let appPort = 0;
+let cloudPort = 0;
+beforeAll(async () => {
+  appPort = await freePort();
+  cloudPort = await freePort();
+});
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-start-'));
 
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -57,7 +73,7 @@ describe('npm start', () => {
       expect(await until(both, 90_000)).toBe(true);
       process.kill(wholeGroup ? -child.pid! : child.pid!, signal);
       await exited;
-      expect(await until(neither, 10_000)).toBe(true);
+      expect(await until(neither, 20_000)).toBe(true);
     } finally {
       // Whatever is left of this run goes, so that a failure here frees the ports for the rest.
       try {

@@ -32,6 +32,8 @@ export class GroupsController extends UpdateNotifier {
   private _loaded = false;
   /** Ids added or deleted while the store was being read at start-up: newer than that read. */
   private readonly _changedWhileLoading = new Set<string>();
+  /** Groups whose deletion is under way: a pull that read one before is not let to add it back. */
+  private readonly _deleting = new Set<string>();
 
   onInit(): Promise<void> {
     return this._loadGroups();
@@ -75,7 +77,7 @@ export class GroupsController extends UpdateNotifier {
   /** Adds the group as it is and starts its save and upload; false when its id is held. */
   addGroup(group: Group): boolean {
     const id = group.id;
-    if (id === null || this._groups.has(id)) return false;
+    if (id === null || this._groups.has(id) || this._deleting.has(id)) return false;
     this._groups.set(id, group);
     if (!this._loaded) this._changedWhileLoading.add(id);
     fireAndForget(this.refreshGroups(), 'groups refresh');
@@ -102,10 +104,15 @@ export class GroupsController extends UpdateNotifier {
    * deletions follow in the background.
    */
   async deleteGroup(id: string, { deleteOnCloud = true }: { deleteOnCloud?: boolean } = {}): Promise<void> {
-    await GroupData.delete(id, { wait: true });
-    this._groups.delete(id);
-    if (!this._loaded) this._changedWhileLoading.add(id);
-    if (deleteOnCloud) await GroupData.saveDeletedId(id);
+    this._deleting.add(id);
+    try {
+      await GroupData.delete(id, { wait: true });
+      this._groups.delete(id);
+      if (!this._loaded) this._changedWhileLoading.add(id);
+      if (deleteOnCloud) await GroupData.saveDeletedId(id);
+    } finally {
+      this._deleting.delete(id);
+    }
     await GroupTasksController.deleteByGroupId(id, deleteOnCloud);
     await this.refreshGroups();
     if (deleteOnCloud) fireAndForget(GroupSync.delete(id), 'group cloud deletion');

@@ -227,6 +227,20 @@ describe('GroupsController changes', () => {
     release();
   });
 
+  it('refuses a group that a pull read before its deletion was recorded', async () => {
+    const controller = await started([group('g')]);
+    const recorded = GroupData.saveDeletedId.bind(GroupData);
+    // The pull's add lands after the local deletion and before the deleted id is written.
+    vi.spyOn(GroupData, 'saveDeletedId').mockImplementationOnce(async (id) => {
+      expect(controller.addGroup(group('g'))).toBe(false);
+      await recorded(id);
+    });
+    await controller.deleteGroup('g');
+    await settle();
+    expect(await GroupData.getGroupsIds()).toEqual([]);
+    expect(controller.orderedGroups).toEqual([]);
+  });
+
   it('keeps the group when its local deletion fails, and passes the error on', async () => {
     const controller = await started([group('g')], [['t1', 'g']]);
     vi.spyOn(GroupData, 'delete').mockRejectedValueOnce(new Error('disk full'));
@@ -355,6 +369,7 @@ describe('single deletions of steps and notes', () => {
       remove: () => TaskChecklistController.deleteChecklistItem('r1'),
       list: () => TaskChecklistController.getChecklistByTaskId('t1'),
       deleted: () => TaskChecklistData.getDeletedIds(),
+      repository: TaskChecklistData as { delete(id: string): Promise<void> },
     },
     {
       name: 'timeline note',
@@ -366,6 +381,7 @@ describe('single deletions of steps and notes', () => {
       remove: () => TaskTimelineController.deleteTimelineItem('r1'),
       list: () => TaskTimelineController.getTimelineItemsByTaskId('t1'),
       deleted: () => TaskTimelineData.getDeletedIds(),
+      repository: TaskTimelineData as { delete(id: string): Promise<void> },
     },
   ];
 
@@ -382,6 +398,19 @@ describe('single deletions of steps and notes', () => {
     await settle();
     expect(cloudIds(kind.collection)).toEqual([]);
     expect(await kind.deleted()).toEqual([]);
+  });
+  it.each(kinds)('a $name is among the deleted ids before it leaves the device', async (kind) => {
+    await kind.add();
+    await SyncController.settle();
+    const deletedWhenRemoved: string[][] = [];
+    const remove = kind.repository.delete.bind(kind.repository);
+    // A pull that runs between the two steps must find the item on the device or among the deleted.
+    vi.spyOn(kind.repository, 'delete').mockImplementationOnce(async (id) => {
+      deletedWhenRemoved.push(await kind.deleted());
+      await remove(id);
+    });
+    await kind.remove();
+    expect(deletedWhenRemoved).toEqual([['r1']]);
   });
 });
 

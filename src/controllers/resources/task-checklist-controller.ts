@@ -36,8 +36,10 @@ export class TaskChecklistController {
 
   /** Deletes the step locally and records its id; the cloud deletion follows in the background. */
   static async deleteChecklistItem(id: string): Promise<void> {
-    await TaskChecklistData.delete(id);
+    // The id is recorded first, so that a pull running meanwhile never finds the item absent
+    // from the device and from the deleted ids, and adds it back.
     await TaskChecklistData.saveDeletedId(id);
+    await TaskChecklistData.delete(id);
     fireAndForget(TaskChecklistSync.delete(id), 'checklist step cloud deletion');
   }
 

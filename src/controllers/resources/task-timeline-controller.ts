@@ -21,8 +21,10 @@ export class TaskTimelineController {
 
   /** Deletes the note locally and records its id; the cloud deletion follows in the background. */
   static async deleteTimelineItem(id: string): Promise<void> {
-    await TaskTimelineData.delete(id);
+    // The id is recorded first, so that a pull running meanwhile never finds the item absent
+    // from the device and from the deleted ids, and adds it back.
     await TaskTimelineData.saveDeletedId(id);
+    await TaskTimelineData.delete(id);
     fireAndForget(TaskTimelineSync.delete(id), 'timeline note cloud deletion');
   }
 

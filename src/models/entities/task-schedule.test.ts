@@ -621,6 +621,20 @@ describe('alert schedule properties', () => {
   });
 });
 
+describe('a calendar repeat first due in the hour that repeats when the clocks go back', () => {
+  // Berlin, 27 October 2024: 02:00 comes twice, at 00:00 and at 01:00 UTC.
+  it.each([
+    ['the first 02:00', Date.UTC(2024, 9, 27, 0, 0)],
+    ['the second 02:00', Date.UTC(2024, 9, 27, 1, 0)],
+  ])('%s is its own previous alert, and the next one follows it', (_name, ms) => {
+    const first = DateTime.fromMillisecondsSinceEpoch(ms);
+    const t = task({ dataInicial: first, devoRepetir: true, intervaloPeriodico: IntervaloPeriodico.MONTHLY });
+    const previous = previousAlert(t, first);
+    expect(previous?.millisecondsSinceEpoch).toBe(ms);
+    expect(iso(nextAlert(t, previous!))).toBe(iso(nextAlert(t, first)));
+  });
+});
+
 describe('window ends beyond the clock', () => {
   const end = fc.record({
     hour: fc.integer({ min: -30, max: 60 }),

@@ -314,6 +314,9 @@ function canCarry(day: number, index: number, monthsPerStep: number): boolean {
  * from the first alert.
  */
 function calendarAlert(first: DateTime, monthsPerStep: number, k: number): DateTime | null {
+  // The first alert is the stored instant itself: rebuilt from its fields, a time in the hour that
+  // repeats when the clocks go back would take the other offset.
+  if (k === 0) return first;
   let index = monthIndex(first.year, first.month);
   let day = first.day;
   let step = 0;

@@ -26,14 +26,10 @@ function lazyScreen(load: () => Promise<ComponentType>): LazyScreenComponent {
     ));
   const Screen = lazy(async () => ({ default: await fetchOnce() }));
   function LazyScreen() {
-    // Chosen once per mounting, so that a screen is never mounted again when its code arrives.
+    // Chosen once per mounting, so that a screen is never mounted again when its code arrives;
+    // the boundary stays for what the screen itself loads later.
     const [Ready] = useState(() => loaded);
-    if (Ready) return <Ready />;
-    return (
-      <Suspense fallback={<Loading />}>
-        <Screen />
-      </Suspense>
-    );
+    return <Suspense fallback={<Loading />}>{Ready ? <Ready /> : <Screen />}</Suspense>;
   }
   LazyScreen.prefetch = async () => {
     await fetchOnce();
