@@ -46,6 +46,10 @@ export async function screenshots(page: Page, testInfo: TestInfo, name: string):
 
 /** No serious or critical accessibility violation on the page as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A dialog still fading in has half-transparent text, which the contrast check would judge.
+  for (const dialog of await page.locator('.MuiDialog-container').all()) {
+    await expect(dialog).toHaveCSS('opacity', '1');
+  }
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
