@@ -116,3 +116,13 @@ export async function leaveAlarmLaunch(page: Page, taskId: string): Promise<void
     db.close();
   }, taskId);
 }
+
+/** From the home screen, the store's ringtone tile's "select": the task form for an alarm with it. */
+export async function selectStoreRingtone(page: Page, language: Language, id: string): Promise<void> {
+  await page.getByRole('tab', { name: textOf(language, 'drawer/loja'), exact: true }).click();
+  await page.getByRole('tab', { name: textOf(language, 'toques_de_alarmes').toUpperCase() }).click();
+  await page
+    .locator(`[data-testid="store-ringtone"][data-id="${id}"]`)
+    .getByRole('button', { name: textOf(language, 'selecionar') })
+    .click();
+}
