@@ -21,25 +21,25 @@ test.use(journeyOptions);
 const GARDEN = new Group({ id: 'group00garden', nome: 'Garden', corCode: 0xff2e7d32 });
 const HOUSE = new Group({ id: 'group000house', nome: 'House', corCode: 0xff6a1b9a });
 
-/** Four tasks due later today: two in Garden, one in House, one in no group. */
+/** Two tasks in Garden (one of them due tomorrow), one in House, one in no group. */
 const SEEDED = [
-  { id: 'task00000water', nome: 'Water plants', hour: 18, groups: [GARDEN] },
-  { id: 'task00000prune', nome: 'Prune roses', hour: 19, groups: [GARDEN] },
-  { id: 'task000000rent', nome: 'Pay rent', hour: 20, groups: [HOUSE] },
-  { id: 'task000000call', nome: 'Call mum', hour: 21, groups: [] },
+  { id: 'task00000water', nome: 'Water plants', day: 21, groups: [GARDEN] },
+  { id: 'task00000prune', nome: 'Prune roses', day: 22, groups: [GARDEN] },
+  { id: 'task000000rent', nome: 'Pay rent', day: 21, groups: [HOUSE] },
+  { id: 'task000000call', nome: 'Call mum', day: 21, groups: [] },
 ] as const;
 
 function documents(
-  tasks: readonly { id: string; nome: string; hour: number; groups: readonly Group[] }[],
+  tasks: readonly { id: string; nome: string; day: number; groups: readonly Group[] }[],
   groups: readonly Group[],
 ): SeedDocument[] {
   const docs: SeedDocument[] = groups.map((g) => ({ collection: 'groups', id: g.id!, data: g.toMap() }));
-  for (const { id, nome, hour, groups: inGroups } of tasks) {
+  for (const { id, nome, day, groups: inGroups } of tasks) {
     const task = new Task({
       id,
       nome,
       mensagem: `${nome}!`,
-      dataInicial: DateTime.local(2026, 12, 21, hour, 0),
+      dataInicial: DateTime.local(2026, 12, day, 18, 0),
       ativo: true,
       exibirNaAgenda: false,
       ringtoneId: 'redeze_default',
@@ -88,49 +88,51 @@ test('a group chip and "sem_grupo" together: chips and list agree, and undoing r
   await signInWithRecords(page, request, documents(SEEDED, [GARDEN, HOUSE]));
   await openHome(page);
   const none = t('sem_grupo');
+  const today = t('filter/hoje');
+  const tomorrow = t('filter/amanha');
   const all = SEEDED.map((s) => s.nome);
-  // The start-up pull brings the records down beside the first screen.
+  const control = (name: string) =>
+    name === today || name === tomorrow
+      ? page.getByRole('switch', { name, exact: true })
+      : filterChip(page, name);
+  /** Every control shows whether it is on, and the list holds what they select together. */
+  const expectShown = async (on: readonly string[], names: readonly string[]) => {
+    for (const name of ['Garden', 'House', none, today, tomorrow]) {
+      await expect(control(name)).toHaveAttribute('aria-checked', String(on.includes(name)));
+    }
+    await expectNames(page, names);
+  };
+  // The start-up pull brings the records down beside the first screen; with that many tasks
+  // "today" is on, and shown.
   await expect(filterChip(page, 'Garden')).toBeVisible();
-  await expectNames(page, all);
-  await expectChips(page, { Garden: false, House: false, [none]: false });
+  await expectShown([today], ['Water plants', 'Pay rent', 'Call mum']);
 
-  // Each tap keeps what the others chose; the list is always what the chips say.
-  const steps: { tap: string; chips: Record<string, boolean>; names: readonly string[] }[] = [
-    {
-      tap: 'Garden',
-      chips: { Garden: true, House: false, [none]: false },
-      names: ['Water plants', 'Prune roses'],
-    },
-    {
-      tap: none,
-      chips: { Garden: true, House: false, [none]: true },
-      names: ['Water plants', 'Prune roses', 'Call mum'],
-    },
-    { tap: 'Garden', chips: { Garden: false, House: false, [none]: true }, names: ['Call mum'] },
-    { tap: none, chips: { Garden: false, House: false, [none]: false }, names: all },
-    { tap: none, chips: { Garden: false, House: false, [none]: true }, names: ['Call mum'] },
-    {
-      tap: 'Garden',
-      chips: { Garden: true, House: false, [none]: true },
-      names: ['Water plants', 'Prune roses', 'Call mum'],
-    },
+  // Each tap changes its own criterion and keeps those of the others.
+  const steps: { tap: string; on: string[]; names: string[] }[] = [
+    { tap: today, on: [], names: all },
+    { tap: 'Garden', on: ['Garden'], names: ['Water plants', 'Prune roses'] },
+    { tap: none, on: ['Garden', none], names: ['Water plants', 'Prune roses', 'Call mum'] },
+    { tap: tomorrow, on: ['Garden', none, tomorrow], names: ['Prune roses'] },
+    { tap: tomorrow, on: ['Garden', none], names: ['Water plants', 'Prune roses', 'Call mum'] },
+    { tap: 'Garden', on: [none], names: ['Call mum'] },
+    { tap: none, on: [], names: all },
+    { tap: none, on: [none], names: ['Call mum'] },
+    { tap: 'House', on: ['House', none], names: ['Pay rent', 'Call mum'] },
+    { tap: 'Garden', on: ['Garden', 'House', none], names: all },
   ];
   for (const step of steps) {
-    await filterChip(page, step.tap).click();
-    await expectChips(page, step.chips);
-    await expectNames(page, step.names);
+    await control(step.tap).click();
+    await expectShown(step.on, step.names);
   }
   await expectAccessible(page);
   await screenshots(page, testInfo, 'group-and-no-group');
 
   // The resize of the screenshots kept the choice; the "groups" box clears every group at once.
-  await expectChips(page, { Garden: true, House: false, [none]: true });
+  await expectShown(['Garden', 'House', none], all);
   await page.getByRole('button', { name: t('grupos'), exact: true }).click();
-  await expectChips(page, { Garden: false, House: false, [none]: true });
-  await expectNames(page, ['Call mum']);
-  await filterChip(page, none).click();
-  await expectChips(page, { Garden: false, House: false, [none]: false });
-  await expectNames(page, all);
+  await expectShown([none], ['Call mum']);
+  await control(none).click();
+  await expectShown([], all);
 });
 
 test('"drawer/grupos" opens the dashboard on its groups sub-tab, once', async ({
@@ -179,8 +181,17 @@ test('a group made from the task form comes back chosen and the saved task is in
   await page.getByRole('textbox', { name: t('horario_de_inicio'), exact: true }).click();
   await pickTime(page, english, 10, 0);
   await expect(filterChip(page, 'House')).toHaveAttribute('aria-checked', 'false');
+  const newGroup = page.getByRole('button', { name: t('criar_novo_grupo').toUpperCase(), exact: true });
 
-  await page.getByRole('button', { name: t('criar_novo_grupo').toUpperCase(), exact: true }).click();
+  // Left by the browser's back, the group form hands nothing back and the task form is as it was.
+  await newGroup.click();
+  await expect(page.getByRole('heading', { name: t('cadastrar_grupo'), exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: t('cadastrar_tarefa'), exact: true })).toBeVisible();
+  await expect(name).toHaveValue('Post parcel');
+  await expect(page.getByRole('checkbox')).toHaveCount(1);
+
+  await newGroup.click();
   await expect(page.getByRole('heading', { name: t('cadastrar_grupo'), exact: true })).toBeVisible();
   await page.getByRole('textbox', { name: t('nome'), exact: true }).fill('Errands');
   await page.getByRole('button', { name: exactly(t('cadastrar')) }).click();
@@ -212,8 +223,8 @@ test('an edited task with every group unchosen, the window resized, saved: in no
   request,
 }) => {
   const seeded = [
-    { id: 'task0000bothgr', nome: 'Clean gutters', hour: 18, groups: [GARDEN, HOUSE] },
-    { id: 'task0000others', nome: 'Mow lawn', hour: 19, groups: [GARDEN] },
+    { id: 'task0000bothgr', nome: 'Clean gutters', day: 21, groups: [GARDEN, HOUSE] },
+    { id: 'task0000others', nome: 'Mow lawn', day: 22, groups: [GARDEN] },
   ];
   await signInWithRecords(page, request, documents(seeded, [GARDEN, HOUSE]));
   await openHome(page);
@@ -241,7 +252,8 @@ test('an edited task with every group unchosen, the window resized, saved: in no
   await filterChip(page, 'Garden').click();
   await expectNames(page, ['Mow lawn']);
 
-  // Kept so: a reload, with its pull from the account, does not bring the links back.
+  // Kept so: a reload, with its pull from the account, does not bring the links back. Two
+  // tasks show no attribute chip, so none narrows the group to today's tasks unseen.
   await page.reload();
   await expect(filterChip(page, 'Garden')).toBeVisible();
   await expect(filterChip(page, 'House')).toHaveCount(0);

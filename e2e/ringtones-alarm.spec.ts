@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { exactly, languages, leaveAlarmLaunch, pickDay, pickTime, textOf } from './helpers/main-road';
+import {
+  exactly,
+  languages,
+  leaveAlarmLaunch,
+  pickDay,
+  pickTime,
+  selectStoreRingtone,
+  textOf,
+} from './helpers/main-road';
 import { sounding, watchAudio } from './helpers/media';
 
 const language = languages[1]!;
@@ -40,12 +48,7 @@ test('an alarm task with a catalogue ringtone rings that ringtone, also offline 
   await page.clock.install({ time: START });
   await page.goto('/');
   await expect(page).toHaveURL(/#\/home$/);
-  await page.getByRole('tab', { name: t('drawer/loja'), exact: true }).click();
-  await page.getByRole('tab', { name: t('toques_de_alarmes').toUpperCase() }).click();
-  await page
-    .locator('[data-testid="store-ringtone"][data-id="habits"]')
-    .getByRole('button', { name: t('selecionar') })
-    .click();
+  await selectStoreRingtone(page, language, 'habits');
   await page.getByRole('textbox', { name: t('nome'), exact: true }).fill('Wake up');
   await page.getByRole('textbox', { name: t('mensagem'), exact: true }).fill('With my own tone');
   await page.getByRole('textbox', { name: t('data_de_inicio'), exact: true }).click();

@@ -13,7 +13,8 @@ import { currentLocale, fallbackLocale, Locale } from './framework/translations'
 import { useRx } from './framework/use-rx';
 import { Group } from './models/entities/group';
 import type { Task } from './models/entities/task';
-import { Ringtone } from './models/local/ringtone-local';
+import { RingtoneData } from './models/data/ringtone-data';
+import { Ringtone, RingtoneLocal } from './models/local/ringtone-local';
 import { mainNavigatorKey } from './navigator-key';
 import { ResponsiveWrapper } from './responsive-wrapper';
 import { StartScreen } from './views/screens/start/start-screen';
@@ -47,6 +48,16 @@ function isTask(value: unknown): value is Task {
 
 function idOfTask(args: unknown): Record<string, string> | undefined {
   return isTask(args) && args.id ? { id: args.id } : undefined;
+}
+
+/** The tone that the store hands to a new alarm task, so that a reload of the form keeps it. */
+function ringtoneOfNewTask(args: unknown): Record<string, string> | undefined {
+  const id = args instanceof Map ? (args as Map<unknown, unknown>).get('ringtoneId') : undefined;
+  return typeof id === 'string' ? { ringtone: id } : undefined;
+}
+
+async function knownRingtone(id: string): Promise<boolean> {
+  return RingtoneLocal.byId(id) !== undefined || (await RingtoneData.getFileRingtoneById(id)) !== null;
 }
 
 function NotBuiltScreen({ route }: { route: string }) {
@@ -99,7 +110,20 @@ export class MyApp {
           arguments: id === undefined ? undefined : await RingtonesController.getRingtoneById(id),
         }),
       },
-      '/task-form': taskRoute('/task-form', false),
+      '/task-form': (() => {
+        const byTask = taskRoute('/task-form', false);
+        return {
+          ...byTask,
+          toParams: (args) => idOfTask(args) ?? ringtoneOfNewTask(args),
+          fromParams: async (params) => {
+            const { id, ringtone } = params;
+            if (id !== undefined || ringtone === undefined) return byTask.fromParams!(params);
+            return (await knownRingtone(ringtone))
+              ? { arguments: new Map([['ringtoneId', ringtone]]) }
+              : undefined;
+          },
+        } satisfies RouteDefinition;
+      })(),
       '/task-details': taskRoute('/task-details', true),
       '/group-form': {
         build: screen('/group-form'),

@@ -46,6 +46,10 @@ export async function screenshots(page: Page, testInfo: TestInfo, name: string):
 
 /** No serious or critical accessibility violation on the page as it stands. */
 export async function expectAccessible(page: Page): Promise<void> {
+  // A dialog still fading in has half-transparent text, which the contrast check would judge.
+  for (const dialog of await page.locator('.MuiDialog-container').all()) {
+    await expect(dialog).toHaveCSS('opacity', '1');
+  }
   const results = await new AxeBuilder({ page }).analyze();
   const grave = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -111,4 +115,14 @@ export async function leaveAlarmLaunch(page: Page, taskId: string): Promise<void
     });
     db.close();
   }, taskId);
+}
+
+/** From the home screen, the store's ringtone tile's "select": the task form for an alarm with it. */
+export async function selectStoreRingtone(page: Page, language: Language, id: string): Promise<void> {
+  await page.getByRole('tab', { name: textOf(language, 'drawer/loja'), exact: true }).click();
+  await page.getByRole('tab', { name: textOf(language, 'toques_de_alarmes').toUpperCase() }).click();
+  await page
+    .locator(`[data-testid="store-ringtone"][data-id="${id}"]`)
+    .getByRole('button', { name: textOf(language, 'selecionar') })
+    .click();
 }

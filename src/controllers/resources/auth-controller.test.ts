@@ -103,7 +103,9 @@ describe('signOut', () => {
     // The upload finished first, so the task counted as synced and left the device.
     expect(device.tasks.box.size).toBe(0);
     expect(backend.readRaw(`users/${uid}/tasks/t1`)).not.toBeNull();
-    expect(AuthController.isLoggedIn()).toBe(true);
+    // The client keeps the session a moment longer, but the account already counts as signed out.
+    expect(AuthController.loggedUser()).not.toBeNull();
+    expect(AuthController.isLoggedIn()).toBe(false);
     await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS);
     expect(AuthController.loggedUser()).toBeNull();
   });

@@ -35,7 +35,9 @@ export interface SignOutResult {
 export class AuthController {
   /** True when an e-mail account is signed in. */
   static isLoggedIn(): boolean {
-    return SyncGate.isLoggedIn();
+    // An account whose sign-out has begun counts as signed out, although the cloud client keeps
+    // its session for a moment longer.
+    return SyncGate.account() !== undefined;
   }
 
   static loggedUser(): CloudUser | null {

@@ -119,11 +119,12 @@ afterEach(() => {
 
 describe('start-up load', () => {
   it.each([
-    { count: 2, enabled: false, shown: 2 },
-    { count: 3, enabled: true, shown: 2 },
+    { count: 0, enabled: false, shown: 0, today: true },
+    { count: 2, enabled: false, shown: 2, today: false },
+    { count: 3, enabled: true, shown: 2, today: true },
   ])(
     'with $count stored tasks: filters enabled $enabled, $shown shown',
-    async ({ count, enabled, shown }) => {
+    async ({ count, enabled, shown, today }) => {
       const stored = [
         task('today-1'),
         task('today-2'),
@@ -140,9 +141,19 @@ describe('start-up load', () => {
       expect(controller.filteredTasks).toHaveLength(shown);
       expect(updates).toHaveBeenCalledTimes(1);
       expect(world.calls).toEqual(['calendar']);
-      expect(TasksFiltersController._filters.today).toBe(true);
+      // One or two tasks show no chip for "today", so it is not left on either.
+      expect(TasksFiltersController._filters.today).toBe(today);
     },
   );
+
+  it('below three tasks a later group choice is not narrowed by a hidden "today"', async () => {
+    const controller = await loaded(
+      task('today'),
+      task('later', { dataInicial: DateTime.local(2026, 7, 1, 9) }),
+    );
+    await controller.filter(TasksFiltersController.withCriteria({ noGroup: true }));
+    expect(ids(controller.filteredTasks)).toEqual(['today', 'later']);
+  });
 
   it('keeps a task added while the store was being read', async () => {
     world.store.set('a', task('a'));

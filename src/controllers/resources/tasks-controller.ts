@@ -177,6 +177,9 @@ export class TasksController extends UpdateNotifier {
     this._loaded = true;
     this.isLoading.value = false;
     this.filtersEnabled = this._tasks.size >= enoughTasksToFilter;
+    // One or two tasks show no attribute chip: a "today" left on would narrow the next group tap
+    // unseen. An empty store keeps it, for the chips a pull of three or more brings.
+    if (!this.filtersEnabled && this._tasks.size > 0) TasksFiltersController.reset();
     this.filteredTasks = [...this._filters.init(new Map(this._tasks), !this.filtersEnabled)];
     this._start(() => this._deps.calendar.updateCalendar(), 'updateCalendar');
     this.update();

@@ -2,7 +2,6 @@ import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { faPaperPlane } from '@fortawesome/free-solid-svg-icons/faPaperPlane';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -20,6 +19,7 @@ import { fireAndForget } from '../../../platform/crash/report';
 import { BackgroundPicture } from '../../components/store/background-picture';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
+import { SubmitBar } from '../../elements/submit-bar';
 import { useKeyboardVisible } from '../../elements/use-keyboard-visible';
 import { AddGroupForm, type AddGroupFormHandle } from './add-group-form';
 import { TasksTiles } from './tasks-tiles';
@@ -82,28 +82,15 @@ export function GroupFormScreen() {
             </Card>
           )}
         </Box>
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<FaIcon icon={faPaperPlane} size={16} />}
-          onClick={() =>
+        <SubmitBar
+          icon={faPaperPlane}
+          label={tr(isNew ? 'cadastrar' : 'editar')}
+          onSubmit={() =>
             fireAndForget(formRef.current?.submitForm() ?? Promise.resolve(), 'group form: submit')
           }
-          disabled={keyboard}
-          sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 56,
-            borderRadius: 0,
-            fontSize: 18,
-            color: '#ffffff',
-            visibility: keyboard ? 'hidden' : 'visible',
-          }}
-        >
-          {tr(isNew ? 'cadastrar' : 'editar')}
-        </Button>
+          keyboardOpen={keyboard}
+          fontSize={18}
+        />
       </Box>
     </DefaultBackgroundColor>
   );

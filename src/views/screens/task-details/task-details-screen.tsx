@@ -130,7 +130,19 @@ export function TaskDetailsScreen() {
             onSwitch={switchTask}
             onDelete={deleteTask}
           />
-          <Box role="tablist" sx={{ mt: '20px', px: '20px', display: 'flex', overflowX: 'auto', pb: '4px' }}>
+          <Box
+            role="tablist"
+            // The tabs line up with the panel below them on a wide screen.
+            sx={{
+              mt: '20px',
+              px: '20px',
+              maxWidth: 600,
+              mx: 'auto',
+              display: 'flex',
+              overflowX: 'auto',
+              pb: '4px',
+            }}
+          >
             <TabLabel label={tr('objetivos')} selected={tab === 0} onSelect={() => setTab(0)} />
             <TabLabel
               label={tr('checklist_e_linha_do_tempo')}

@@ -24,6 +24,7 @@ import { fireAndForget } from '../../../platform/crash/report';
 import { AppDialog, AppDialogState } from '../../elements/app-dialog';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
+import { SubmitBar } from '../../elements/submit-bar';
 import { useKeyboardVisible } from '../../elements/use-keyboard-visible';
 import { AddTaskForm, type AddTaskFormHandle } from './add-task-form';
 import { GroupsSelector } from './groups-selector';
@@ -188,28 +189,15 @@ export function TaskFormScreen() {
             />
           </Card>
         </Box>
-        <Button
-          variant="contained"
-          disableElevation
-          startIcon={<FaIcon icon={faPlus} size={16} />}
-          onClick={() =>
+        <SubmitBar
+          icon={faPlus}
+          label={tr(editing ? 'editar' : 'cadastrar')}
+          onSubmit={() =>
             fireAndForget(formRef.current?.submitForm() ?? Promise.resolve(), 'task form: submit')
           }
-          disabled={keyboard}
-          sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            height: 56,
-            borderRadius: 0,
-            fontSize: 16,
-            color: '#ffffff',
-            visibility: keyboard ? 'hidden' : 'visible',
-          }}
-        >
-          {tr(editing ? 'editar' : 'cadastrar')}
-        </Button>
+          keyboardOpen={keyboard}
+          fontSize={16}
+        />
       </Box>
     </DefaultBackgroundColor>
   );
