@@ -61,8 +61,9 @@ for (const language of languages) {
     }, testInfo) => {
       const email = newEmail(`sync-${language.locale}`);
       const name = `Pay the rent ${language.locale}`;
+      const group = `Bills ${language.locale}`;
       await openApp(page, language);
-      await createTask(page, language, name);
+      await createTask(page, language, name, group);
 
       await openAccount(page, language);
       await context.setOffline(true);
@@ -101,6 +102,10 @@ for (const language of languages) {
 
       await signIn(second, language, email, PASSWORD);
       await expect(second).toHaveURL(/#\/home$/);
+      await expect(taskCard(second, name)).toBeVisible();
+      // The group came along with its link: its chip in the home filter holds the task.
+      await second.getByRole('checkbox', { name: group, exact: true }).click();
+      await expect(second.getByTestId('task-item')).toHaveCount(1);
       await expect(taskCard(second, name)).toBeVisible();
       await other.close();
 

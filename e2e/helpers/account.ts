@@ -37,9 +37,26 @@ export async function openApp(
 }
 
 /** Makes a one-time task through the task form and waits for its card at home. */
-export async function createTask(page: Page, language: Language, name: string): Promise<void> {
+/** Makes a one-time task through the form; with `group`, in a new group of that name made from the form. */
+export async function createTask(
+  page: Page,
+  language: Language,
+  name: string,
+  group?: string,
+): Promise<void> {
   const t = (key: string) => textOf(language, key);
   await page.getByRole('button', { name: t('tt_adicionar_tarefa'), exact: true }).click();
+  if (group !== undefined) {
+    await page.getByRole('button', { name: t('criar_novo_grupo').toUpperCase(), exact: true }).click();
+    await expect(page.getByRole('heading', { name: t('cadastrar_grupo'), exact: true })).toBeVisible();
+    await page.getByRole('textbox', { name: t('nome'), exact: true }).fill(group);
+    await page.getByRole('button', { name: exactly(t('cadastrar')) }).click();
+    await expect(page.getByRole('heading', { name: t('cadastrar_tarefa'), exact: true })).toBeVisible();
+    await expect(page.getByRole('checkbox', { name: group, exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  }
   await page.getByRole('textbox', { name: t('nome'), exact: true }).fill(name);
   await page.getByRole('textbox', { name: t('mensagem'), exact: true }).fill('From the first browser');
   await page.getByRole('textbox', { name: t('data_de_inicio'), exact: true }).click();
