@@ -25,8 +25,8 @@ export interface RouteLookups {
   groupById?(id: string): Promise<Group | null | undefined>;
 }
 
-/** The screens of the routes other than the start screen, as far as they are built. */
-export type RouteScreens = Partial<Record<AppRoute, () => ReactNode>>;
+/** The screens of the routes other than the start screen. */
+export type RouteScreens = Record<Exclude<AppRoute, '/'>, () => ReactNode>;
 
 export const appRoutes = [
   '/',
@@ -60,14 +60,6 @@ async function knownRingtone(id: string): Promise<boolean> {
   return RingtoneLocal.byId(id) !== undefined || (await RingtoneData.getFileRingtoneById(id)) !== null;
 }
 
-function NotBuiltScreen({ route }: { route: string }) {
-  return (
-    <main style={{ padding: 24 }}>
-      <p>{`${route}: this screen is not part of the app yet.`}</p>
-    </main>
-  );
-}
-
 export class MyApp {
   private constructor() {}
 
@@ -79,8 +71,8 @@ export class MyApp {
 
   /** The route table: each route's screen and how its argument is named in the address. */
   static routes(steps: StartupSteps, screens: RouteScreens, lookups: RouteLookups): RouteTable {
-    const screen = (route: AppRoute) => screens[route] ?? (() => <NotBuiltScreen route={route} />);
-    const taskRoute = (route: AppRoute, required: boolean): RouteDefinition => ({
+    const screen = (route: Exclude<AppRoute, '/'>) => screens[route];
+    const taskRoute = (route: Exclude<AppRoute, '/'>, required: boolean): RouteDefinition => ({
       build: screen(route),
       toParams: idOfTask,
       fromParams: async ({ id }) => {
