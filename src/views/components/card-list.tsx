@@ -38,6 +38,7 @@ export function CardListItem({ title, text, icon, onTap }: CardListItemProps) {
         <FaIcon icon={icon} size={32} color={theme.palette.secondary.main} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
+            component="h2"
             sx={{
               color: 'secondary.main',
               fontSize: 18,

@@ -25,7 +25,7 @@ import { fireAndForget } from '../../../platform/crash/report';
 import { BackgroundPicture } from '../../components/store/background-picture';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
 import { FaIcon } from '../../elements/fa-icon';
-import { CardListInput, CardListItem } from './config-cards';
+import { CardListInput, CardListItem } from '../../components/card-list';
 
 const MAX_WIDTH = 500;
 
