@@ -1,41 +1,12 @@
 // Confirmation of the task actions that change or remove a task, then the change
 // through the tasks controller and a success snackbar at the top.
 import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
-import Button from '@mui/material/Button';
 import { TasksController } from '../../controllers/resources/tasks-controller';
 import { Get } from '../../framework/get';
 import type { AppNavigator } from '../../framework/navigator';
 import { CapExtension, tr } from '../../framework/translations';
-import { AppDialog, AppDialogState } from '../elements/app-dialog';
-
-function confirm(
-  navigator: AppNavigator,
-  texts: { title: string; message: string },
-  state: AppDialogState,
-  icon?: typeof faCircleQuestion,
-): Promise<boolean> {
-  // The texts are resolved once, when the dialog opens.
-  const no = tr('cancelar');
-  const yes = tr('sim');
-  return navigator.dialogs
-    .show<boolean>((close) => (
-      <AppDialog
-        title={texts.title}
-        message={texts.message}
-        state={state}
-        {...(icon ? { icon } : {})}
-        actions={(color) => [
-          <Button key="no" sx={{ color }} onClick={() => close(false)}>
-            {no}
-          </Button>,
-          <Button key="yes" sx={{ color: 'text.primary' }} onClick={() => close(true)}>
-            {yes}
-          </Button>,
-        ]}
-      />
-    ))
-    .then((answer) => answer === true);
-}
+import { AppDialogState } from '../elements/app-dialog';
+import { confirm } from '../elements/confirm-dialog';
 
 function success(navigator: AppNavigator, message: string): void {
   navigator.snackbars.show({ title: tr('sucesso'), message, position: 'top' });

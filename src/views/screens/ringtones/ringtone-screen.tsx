@@ -2,7 +2,6 @@ import { faArrowLeft } from '@fortawesome/free-solid-svg-icons/faArrowLeft';
 import { faCircleQuestion } from '@fortawesome/free-regular-svg-icons/faCircleQuestion';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -16,8 +15,9 @@ import { tr } from '../../../framework/translations';
 import { useRx } from '../../../framework/use-rx';
 import { Ringtone, RingtoneLocal } from '../../../models/local/ringtone-local';
 import { fireAndForget } from '../../../platform/crash/report';
-import { AppDialog, AppDialogState } from '../../elements/app-dialog';
+import { AppDialogState } from '../../elements/app-dialog';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
+import { confirm } from '../../elements/confirm-dialog';
 import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
 import { useLatestLoad, useOnlineChanges, useRingtonePreview } from '../../components/store/media-list-hooks';
@@ -106,25 +106,13 @@ export function RingtoneScreen() {
   };
 
   const deleteMp3 = async (ringtone: Ringtone) => {
-    const no = tr('cancelar');
-    const yes = tr('sim');
-    const answer = await navigator.dialogs.show<boolean>((close) => (
-      <AppDialog
-        title={tr('excluir')}
-        message={tr('deseja_realmente_continuar')}
-        state={AppDialogState.WARNING}
-        icon={faCircleQuestion}
-        actions={(color) => [
-          <Button key="no" sx={{ color }} onClick={() => close(false)}>
-            {no}
-          </Button>,
-          <Button key="yes" sx={{ color: 'text.primary' }} onClick={() => close(true)}>
-            {yes}
-          </Button>,
-        ]}
-      />
-    ));
-    if (answer !== true) return;
+    const answer = await confirm(
+      navigator,
+      { title: tr('excluir'), message: tr('deseja_realmente_continuar') },
+      AppDialogState.WARNING,
+      faCircleQuestion,
+    );
+    if (!answer) return;
     if (preview.playingId === ringtone.id) preview.stop();
     await controller.deleteMp3(ringtone.id);
     if (selectedRef.current.id === ringtone.id) {

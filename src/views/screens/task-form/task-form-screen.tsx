@@ -21,8 +21,9 @@ import { tr } from '../../../framework/translations';
 import { Task } from '../../../models/entities/task';
 import type { TaskFormParams } from '../../../models/entities/task-form';
 import { fireAndForget } from '../../../platform/crash/report';
-import { AppDialog, AppDialogState } from '../../elements/app-dialog';
+import { AppDialogState } from '../../elements/app-dialog';
 import { DefaultBackgroundColor } from '../../elements/default-background-color';
+import { confirm } from '../../elements/confirm-dialog';
 import { FaIcon } from '../../elements/fa-icon';
 import { SubmitBar } from '../../elements/submit-bar';
 import { useKeyboardVisible } from '../../elements/use-keyboard-visible';
@@ -40,26 +41,12 @@ export function readTaskFormArgument(args: unknown): { task: Task | null; params
 }
 
 function askToLeave(navigator: AppNavigator): Promise<boolean> {
-  const no = tr('cancelar');
-  const yes = tr('sim');
-  return navigator.dialogs
-    .show<boolean>((close) => (
-      <AppDialog
-        title={tr('deseja_realmente_voltar')}
-        message={tr('todas_as_alteracoes_serao_perdidas')}
-        state={AppDialogState.WARNING}
-        icon={faCircleQuestion}
-        actions={(color) => [
-          <Button key="no" sx={{ color }} onClick={() => close(false)}>
-            {no}
-          </Button>,
-          <Button key="yes" sx={{ color: 'text.primary' }} onClick={() => close(true)}>
-            {yes}
-          </Button>,
-        ]}
-      />
-    ))
-    .then((answer) => answer === true);
+  return confirm(
+    navigator,
+    { title: tr('deseja_realmente_voltar'), message: tr('todas_as_alteracoes_serao_perdidas') },
+    AppDialogState.WARNING,
+    faCircleQuestion,
+  );
 }
 
 const PERMISSION_DELAY_MS = 3000;
