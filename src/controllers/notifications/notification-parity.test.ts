@@ -4,16 +4,12 @@
 // and each early warning must come its anticipation before one of them.
 process.env.TZ = 'America/Sao_Paulo';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../shared/date-time';
 import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
 import { Task, type TaskInit } from '../../models/entities/task';
-import { nextAlert } from '../../models/entities/task-schedule';
-import { noticeRelayChannel } from '../../notice_relay/method-channel-notice-relay-plugin';
-import { TimeZones } from '../../notice_relay/time-zones';
-import { MemoryNoticeScheduler } from '../../platform/scheduler/memory';
-import { notificationId } from './notification-id';
 import { TaskNotifications } from './task-notifications';
+import { raisedTimes, scheduleAlerts, memoryNativeHalfPerTest } from './testing/parity';
 
 // Friday 1 March 2024, 10:00.
 const NOW = DateTime.local(2024, 3, 1, 10, 0);
@@ -142,34 +138,9 @@ const cases: ParityCase[] = [
 ];
 
 /** The alerts of the schedule from now up to `until`, each asked from the one before. */
-function scheduleAlerts(task: Task, until: number): number[] {
-  const alerts: number[] = [];
-  let reference = NOW;
-  for (;;) {
-    const next = nextAlert(task, reference);
-    if (next === null || next.millisecondsSinceEpoch > until) return alerts;
-    alerts.push(next.millisecondsSinceEpoch);
-    reference = next;
-  }
-}
-
 const iso = (times: number[]) => times.map((t) => DateTime.fromMillisecondsSinceEpoch(t).toIso8601String());
 
-let native: MemoryNoticeScheduler;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW.toDate());
-  native = new MemoryNoticeScheduler({ now: NOW.millisecondsSinceEpoch });
-  noticeRelayChannel.connect(native);
-  TimeZones.setLocalLocation(TimeZones.getLocation('America/Sao_Paulo'));
-});
-
-afterEach(() => {
-  noticeRelayChannel.connect(null);
-  TimeZones.initializeTimeZones();
-  vi.useRealTimers();
-});
+const nativeHalf = memoryNativeHalfPerTest(NOW);
 
 describe('fire times of the native half and the task alert schedule', () => {
   it.each(cases)('$name', async ({ task: fields, days }) => {
@@ -185,18 +156,18 @@ describe('fire times of the native half and the task alert schedule', () => {
     });
     const until = NOW.millisecondsSinceEpoch + days * DAY;
     await TaskNotifications.scheduleNotification(task);
+    const native = nativeHalf();
     await native.advance(days * DAY);
-    const raised = (id: string) =>
-      native.shown.filter((n) => n.id === notificationId(id)).map((n) => n.dueAt);
+    const raised = (id: string) => raisedTimes(native, id);
 
-    const alerts = scheduleAlerts(task, until);
+    const alerts = scheduleAlerts(task, NOW, until);
     expect(alerts.length).toBeGreaterThan(0);
     expect(iso(raised('task01'))).toEqual(iso(alerts));
 
     if (task.antecipadoId !== null) {
       const ahead = (task.antecipadoSeconds ?? 0) * 1000;
       // Warnings raised up to the end announce alerts up to the anticipation beyond it.
-      const warnings = scheduleAlerts(task, until + ahead)
+      const warnings = scheduleAlerts(task, NOW, until + ahead)
         .map((a) => a - ahead)
         .filter((w) => w >= NOW.millisecondsSinceEpoch);
       expect(warnings.length).toBeGreaterThan(0);

@@ -2,15 +2,15 @@
 // warning) are raised by the scheduler at exactly the alerts of the task alert schedule.
 process.env.TZ = 'America/Sao_Paulo';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notificationId } from '../../../controllers/notifications/notification-id';
+import { describe, expect, it } from 'vitest';
 import { TaskNotifications } from '../../../controllers/notifications/task-notifications';
+import {
+  raisedTimes,
+  scheduleAlerts,
+  memoryNativeHalfPerTest,
+} from '../../../controllers/notifications/testing/parity';
 import { IntervaloPeriodico } from '../../../models/entities/intervalo-periodico';
 import { TaskForm } from '../../../models/entities/task-form';
-import { nextAlert } from '../../../models/entities/task-schedule';
-import { noticeRelayChannel } from '../../../notice_relay/method-channel-notice-relay-plugin';
-import { TimeZones } from '../../../notice_relay/time-zones';
-import { MemoryNoticeScheduler } from '../../../platform/scheduler/memory';
 import { DateTime, Duration } from '../../../shared/date-time';
 import { TimeOfDay } from '../../../shared/time-of-day';
 import { buildTask } from './task-form-rules';
@@ -84,33 +84,7 @@ const cases: FormCase[] = [
   },
 ];
 
-function scheduleAlerts(task: Parameters<typeof nextAlert>[0], until: number): number[] {
-  const alerts: number[] = [];
-  for (
-    let at = nextAlert(task, NOW);
-    at !== null && at.millisecondsSinceEpoch <= until;
-    at = nextAlert(task, at)
-  ) {
-    alerts.push(at.millisecondsSinceEpoch);
-  }
-  return alerts;
-}
-
-let native: MemoryNoticeScheduler;
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW.toDate());
-  native = new MemoryNoticeScheduler({ now: NOW.millisecondsSinceEpoch });
-  noticeRelayChannel.connect(native);
-  TimeZones.setLocalLocation(TimeZones.getLocation('America/Sao_Paulo'));
-});
-
-afterEach(() => {
-  noticeRelayChannel.connect(null);
-  TimeZones.initializeTimeZones();
-  vi.useRealTimers();
-});
+const nativeHalf = memoryNativeHalfPerTest(NOW);
 
 describe('tasks saved through the form and the alert schedule', () => {
   it.each(cases)('$name', async ({ start, days, fill }) => {
@@ -122,15 +96,15 @@ describe('tasks saved through the form and the alert schedule', () => {
     const task = buildTask(form, 'task01');
     const until = NOW.millisecondsSinceEpoch + days * DAY;
     await TaskNotifications.scheduleNotification(task);
+    const native = nativeHalf();
     await native.advance(days * DAY);
-    const raised = (id: string) =>
-      native.shown.filter((n) => n.id === notificationId(id)).map((n) => n.dueAt);
-    const alerts = scheduleAlerts(task, until);
+    const raised = (id: string) => raisedTimes(native, id);
+    const alerts = scheduleAlerts(task, NOW, until);
     expect(alerts.length).toBeGreaterThan(0);
     expect(raised('task01')).toEqual(alerts);
     if (task.antecipadoId !== null) {
       const ahead = task.antecipadoSeconds! * 1000;
-      const warnings = scheduleAlerts(task, until + ahead)
+      const warnings = scheduleAlerts(task, NOW, until + ahead)
         .map((a) => a - ahead)
         .filter((w) => w >= NOW.millisecondsSinceEpoch);
       expect(raised(task.antecipadoId)).toEqual(warnings);
