@@ -25,12 +25,6 @@ export class SyncGate {
     return (await this.connectivity.checkConnectivity()) !== 'none';
   }
 
-  /** True when an e-mail account is signed in. */
-  static isLoggedIn(): boolean {
-    const user = cloud().accounts.currentUser;
-    return user !== null && !user.isAnonymous;
-  }
-
   /**
    * The e-mail account the sync works for: none while anonymous or signed out, and none once
    * the account's sign-out has begun, although the client keeps it a moment longer.
