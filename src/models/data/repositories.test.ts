@@ -13,10 +13,46 @@ import { TaskChecklistData } from './task-checklist-data';
 import { TaskData } from './task-data';
 import { TaskTimelineData } from './task-timeline-data';
 import { startTestBoxes, type TestBoxes } from './test-boxes';
+import { NodeFileSystem } from '../../platform/files/node';
+import type { FileHandle, OpenOptions } from '../../platform/files/types';
+
+/** Real files whose writes a test can hold, to see what a save waits for. */
+class HeldWritesFileSystem extends NodeFileSystem {
+  private _held: Promise<void> | null = null;
+
+  /** Holds every write until the returned function is called. */
+  holdWrites(): () => void {
+    let release!: () => void;
+    this._held = new Promise((resolve) => (release = resolve));
+    return () => {
+      this._held = null;
+      release();
+    };
+  }
+
+  override async open(path: string, options?: OpenOptions): Promise<FileHandle> {
+    const handle = await super.open(path, options);
+    return {
+      path: handle.path,
+      read: (buffer, position) => handle.read(buffer, position),
+      write: async (data, position) => {
+        await this._held;
+        return handle.write(data, position);
+      },
+      length: () => handle.length(),
+      truncate: (length) => handle.truncate(length),
+      flush: () => handle.flush(),
+      close: () => handle.close(),
+    };
+  }
+}
 
 let boxes: TestBoxes;
+let files: HeldWritesFileSystem;
 beforeAll(async () => {
-  boxes = await startTestBoxes();
+  boxes = await startTestBoxes(
+    (directory) => (files = new HeldWritesFileSystem({ documentsDirectory: directory })),
+  );
 });
 beforeEach(() => boxes.reset());
 afterAll(() => boxes.close());
@@ -237,8 +273,11 @@ describe('ObjectiveData.save', () => {
 
     await TaskData.getAll();
     const before = await sizeOf('tasks');
+    // The write is held, so that the save completing before it is seen whatever the disk's speed.
+    const release = files.holdWrites();
     await TaskData.save(task('a'));
     expect(await sizeOf('tasks')).toBe(before);
+    release();
     expect(await TaskData.getById('a')).not.toBeNull();
   });
 });

@@ -34,10 +34,19 @@ export interface TestBoxes {
   close(): Promise<void>;
 }
 
-/** Starts the box database once per test file, over real files or the given file system. */
-export async function startTestBoxes(fileSystem?: FileSystem): Promise<TestBoxes> {
+/**
+ * Starts the box database once per test file, over real files in a new folder, the given file
+ * system, or one made for the new folder.
+ */
+export async function startTestBoxes(
+  fileSystem?: FileSystem | ((directory: string) => FileSystem),
+): Promise<TestBoxes> {
   const directory = await mkdtemp(join(tmpdir(), 'orvane-boxes-'));
-  await KelvaX.initApp(fileSystem ?? new NodeFileSystem({ documentsDirectory: directory }));
+  const files =
+    typeof fileSystem === 'function'
+      ? fileSystem(directory)
+      : (fileSystem ?? new NodeFileSystem({ documentsDirectory: directory }));
+  await KelvaX.initApp(files);
   registerAdapters(Kelva);
   return {
     directory,
