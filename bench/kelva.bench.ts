@@ -47,23 +47,31 @@ class BenchLink {
   ) {}
 }
 
-/** Record layouts in the common body form: field count, then number and value per field. */
+function readFields(r: BinaryReader): unknown[] {
+  const n = r.readByte();
+  const f = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) f[r.readByte()] = r.read();
+  return f;
+}
+
+/**
+ * Record layouts in the common body form: field count, then number and value
+ * per field, read into an array by field number as the app's layouts read.
+ */
 class BenchTaskAdapter implements TypeAdapter<BenchTask> {
   readonly typeId = 100;
   read(r: BinaryReader): BenchTask {
-    const n = r.readByte();
-    const f = new Map<number, unknown>();
-    for (let i = 0; i < n; i++) f.set(r.readByte(), r.read());
+    const f = readFields(r);
     return new BenchTask(
-      f.get(0) as string,
-      f.get(1) as string,
-      f.get(2) as string,
-      f.get(3) as number,
-      f.get(4) as number,
-      f.get(5) as number[],
-      f.get(6) as string[],
-      f.get(7) as boolean,
-      f.get(8) as number,
+      f[0] as string,
+      f[1] as string,
+      f[2] as string,
+      f[3] as number,
+      f[4] as number,
+      f[5] as number[],
+      f[6] as string[],
+      f[7] as boolean,
+      f[8] as number,
     );
   }
   write(w: BinaryWriter, t: BenchTask): void {
@@ -89,10 +97,8 @@ class BenchTaskAdapter implements TypeAdapter<BenchTask> {
 class BenchLinkAdapter implements TypeAdapter<BenchLink> {
   readonly typeId = 101;
   read(r: BinaryReader): BenchLink {
-    const n = r.readByte();
-    const f = new Map<number, unknown>();
-    for (let i = 0; i < n; i++) f.set(r.readByte(), r.read());
-    return new BenchLink(f.get(0) as string, f.get(1) as string);
+    const f = readFields(r);
+    return new BenchLink(f[0] as string, f[1] as string);
   }
   write(w: BinaryWriter, l: BenchLink): void {
     w.writeByte(2);

@@ -27,8 +27,6 @@ export class StorageBackendVm implements StorageBackend {
   private handle: FileHandle | undefined;
   private writeOffset = 0;
   private keystore: Keystore | undefined;
-  // What the file holds for each key: the frames of every batch that reached it.
-  private readonly onFile = new Map<KelvaKey, Frame>();
   // Length the file must be cut back to before anything else is written.
   private cutBackTo: number | undefined;
   private compacting = false;
@@ -69,7 +67,8 @@ export class StorageBackendVm implements StorageBackend {
     const reader = new BufferedFileReader(handle, 0, this.writeOffset);
     await reader.loadBytes(this.writeOffset);
     const bytes = reader.take(reader.remaining);
-    const onFile = this.onFile;
+    // Becomes the key index's own map: built once, never copied.
+    const live = new Map<KelvaKey, Frame>();
     let displaced = 0;
     let stop: number;
     try {
@@ -77,12 +76,12 @@ export class StorageBackendVm implements StorageBackend {
         bytes,
         (frame) => {
           if (frame.deleted) {
-            if (onFile.delete(frame.key)) displaced++;
+            if (live.delete(frame.key)) displaced++;
           } else {
             // One lookup a frame: whether the key was there already shows in the map's size.
-            const size = onFile.size;
-            onFile.set(frame.key, frame);
-            if (onFile.size === size) displaced++;
+            const size = live.size;
+            live.set(frame.key, frame);
+            if (live.size === size) displaced++;
           }
         },
         registry,
@@ -91,7 +90,7 @@ export class StorageBackendVm implements StorageBackend {
       // An intact frame that cannot be decoded is no damage to cut away: the file stays as it is.
       throw new KelvaError(`Cannot open box "${this.name}": ${messageOf(error)}`, { cause: error });
     }
-    keystore.load(onFile, displaced);
+    keystore.load(live, displaced);
     if (stop !== -1) {
       this.logger.log('Recovering corrupted box.');
       await handle.truncate(stop);
@@ -107,15 +106,13 @@ export class StorageBackendVm implements StorageBackend {
       try {
         await this.append(batch);
       } catch (error) {
-        keystore.cancelTransaction((key) => this.onFile.get(key));
+        keystore.cancelTransaction();
         throw error;
       }
       let offset = this.writeOffset;
       for (const frame of batch.frames) {
         frame.offset = offset;
         offset += frame.length!;
-        if (frame.deleted) this.onFile.delete(frame.key);
-        else this.onFile.set(frame.key, frame);
       }
       this.writeOffset = offset;
       keystore.commitTransaction();
@@ -123,8 +120,9 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   private async append(batch: FrameBatch): Promise<void> {
-    const handle = await this.openHandle();
-    await this.cutBack(handle);
+    // Checked here rather than awaited through: a single put's round trip is short enough to feel each hop.
+    const handle = this.handle ?? (await this.openHandle());
+    if (this.cutBackTo !== undefined) await this.cutBack(handle);
     try {
       await handle.write(batch.bytes, this.writeOffset);
       await handle.flush();
@@ -155,7 +153,6 @@ export class StorageBackendVm implements StorageBackend {
 
   clear(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
-      this.onFile.clear();
       this.writeOffset = 0;
       // Should the cut fail, nothing more is written until it succeeds.
       this.cutBackTo = 0;
@@ -177,7 +174,7 @@ export class StorageBackendVm implements StorageBackend {
 
   private async compactNow(): Promise<void> {
     const handle = await this.openHandle();
-    const frames = [...this.onFile.values()].sort((a, b) => a.offset - b.offset);
+    const frames = this.keystore!.framesOnFile().sort((a, b) => a.offset - b.offset);
     const temporary = await this.fs.open(this.compactionPath, { create: true, truncate: true });
     let length: number;
     try {

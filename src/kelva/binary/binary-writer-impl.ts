@@ -27,6 +27,14 @@ function mismatch(value: unknown, kind: ValueKind): KelvaError {
   return new KelvaError(`Cannot write a value of type ${kindName(value)} as ${kind}.`);
 }
 
+// Made once: a typed list is checked at every put.
+const ELEMENT_OK: Record<'intList' | 'doubleList' | 'boolList' | 'stringList', (e: unknown) => boolean> = {
+  intList: (e) => typeof e === 'number' && Number.isInteger(e),
+  doubleList: (e) => typeof e === 'number',
+  boolList: (e) => typeof e === 'boolean',
+  stringList: (e) => typeof e === 'string',
+};
+
 export class BinaryWriterImpl implements BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
@@ -278,13 +286,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       this.writeList(list);
       return;
     }
-    const elementOk: Record<typeof kind, (e: unknown) => boolean> = {
-      intList: (e) => typeof e === 'number' && Number.isInteger(e),
-      doubleList: (e) => typeof e === 'number',
-      boolList: (e) => typeof e === 'boolean',
-      stringList: (e) => typeof e === 'string',
-    };
-    if (!list.every(elementOk[kind])) throw mismatch(value, kind);
+    if (!list.every(ELEMENT_OK[kind])) throw mismatch(value, kind);
     switch (kind) {
       case 'intList':
         this.writeByte(FrameValueType.intListT);

@@ -85,11 +85,13 @@ export class IndexableSkipList<V> {
     return node.value;
   }
 
-  /** Replaces the whole content, in one pass, with the entries of a map, given its keys in ascending order. */
-  fill(entries: ReadonlyMap<KelvaKey, V>, sortedKeys: readonly KelvaKey[]): void {
+  /**
+   * Replaces the whole content, in one pass, with the entries of a map, given
+   * its keys in ascending order. The map becomes the list's own hash index.
+   */
+  fill(entries: Map<KelvaKey, V>, sortedKeys: readonly KelvaKey[]): void {
     this.clear();
-    // Copying the map whole is quicker than setting its entries one by one in key order.
-    this.byKey = new Map(entries);
+    this.byKey = entries;
     const last = new Array<SkipNode<V>>(MAX_LEVELS).fill(this.head);
     for (let k = 0; k < sortedKeys.length; k++) {
       const key = sortedKeys[k]!;

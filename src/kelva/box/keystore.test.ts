@@ -1,8 +1,10 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../binary/frame';
 import type { KelvaKey } from '../util/key';
 import { IndexableSkipList } from './indexable-skip-list';
 import { Keystore } from './keystore';
+import { sortKeys } from './sort-keys';
 
 const put = (key: KelvaKey, value: unknown) => Frame.put(key, value, 20, -1);
 const del = (key: KelvaKey) => Frame.deletion(key, 13, -1);
@@ -11,17 +13,23 @@ function snapshot(keystore: Keystore): [KelvaKey, unknown][] {
   return [...keystore.frames].map((f) => [f.key, f.value]);
 }
 
-/** A keystore loaded with committed frames, and what the file holds for each key. */
+/** A keystore loaded with committed frames. */
 function loaded(...frames: Frame[]) {
   const keystore = new Keystore();
-  const onFile = new Map<KelvaKey, Frame>();
   frames.forEach((f, i) => {
     f.offset = i * 20;
     keystore.insert(f);
-    onFile.set(f.key, f);
   });
   keystore.resetDeletedEntries();
-  return { keystore, cancel: () => keystore.cancelTransaction((k) => onFile.get(k)) };
+  return { keystore, cancel: () => keystore.cancelTransaction() };
+}
+
+/** What the keystore says the file holds, as key and value in key order. */
+function fileSnapshot(keystore: Keystore): [KelvaKey, unknown][] {
+  return keystore
+    .framesOnFile()
+    .map((f): [KelvaKey, unknown] => [f.key, f.value])
+    .sort((a, b) => (String(a[0]) < String(b[0]) ? -1 : 1));
 }
 
 describe('key order', () => {
@@ -54,6 +62,75 @@ describe('key order', () => {
   });
 });
 
+describe('sorting the keys of a loaded file', () => {
+  const byCodeUnits = (keys: string[]) => [...keys].sort();
+  // Texts that share long prefixes, end inside the packed units, or hold units past a byte.
+  const unit = fc.constantFrom(
+    'a',
+    'b',
+    'z',
+    '0',
+    '\u0000',
+    '\u00fe',
+    '\u00ff',
+    '\u0100',
+    '\u4e2d',
+    '\ud83d\ude00',
+  );
+  const text = fc
+    .tuple(fc.constantFrom('', 'task-', 'task-0001-', '\u00ff\u00ff'), fc.array(unit, { maxLength: 10 }))
+    .map(([prefix, units]) => prefix + units.join(''));
+
+  it('orders texts by code units, as the plain sort does, whatever they share', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uniqueArray(text, { maxLength: 40 }),
+          fc.uniqueArray(text, { minLength: 40, maxLength: 400 }),
+        ),
+        (keys) => {
+          expect(sortKeys(new Map(keys.map((k) => [k, 0])))).toEqual(byCodeUnits(keys));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['random ids', Array.from({ length: 5000 }, (_, i) => `${(i * 7919) % 5003}x${i}`)],
+    [
+      'one long shared prefix',
+      Array.from({ length: 3000 }, (_, i) => `prefix-shared-by-all-${(i * 31) % 3001}`),
+    ],
+    [
+      'units past a byte early on',
+      Array.from(
+        { length: 2000 },
+        (_, i) => `${String.fromCharCode(0xfe + (i % 5))}${String.fromCharCode(97 + ((i * 13) % 26))}${i}`,
+      ),
+    ],
+  ])('large sets: %s', (_name, keys) => {
+    expect(sortKeys(new Map(keys.map((k) => [k, 0])))).toEqual(byCodeUnits(keys));
+  });
+
+  it('puts integers first, numerically, then texts', () => {
+    const keys: KelvaKey[] = [
+      4_000_000_000,
+      'b',
+      10,
+      'a',
+      2,
+      0,
+      ...Array.from({ length: 100 }, (_, i) => `k${i}`),
+    ];
+    const sorted = sortKeys(new Map(keys.map((k) => [k, 0])));
+    expect(sorted.slice(0, 6)).toEqual([0, 2, 10, 4_000_000_000, 'a', 'b']);
+    expect(sorted.slice(6)).toEqual(
+      byCodeUnits(keys.filter((k): k is string => typeof k === 'string' && k.startsWith('k'))),
+    );
+  });
+});
+
 describe('keystore', () => {
   it('replaces a present key in place, counting the displaced frame', () => {
     const { keystore } = loaded(put('a', 1));
@@ -80,7 +157,7 @@ describe('keystore', () => {
     expect(keystore.deletedEntries).toBe(0);
   });
 
-  describe('undoing a failed batch restores exactly the state before it', () => {
+  describe('undoing a failed batch restores exactly the state before it, and what the file holds is known at every step', () => {
     it.each<[string, Frame[][], number[], [KelvaKey, unknown][]]>([
       [
         'two pending batches write k over F0; the first fails',
@@ -119,10 +196,17 @@ describe('keystore', () => {
       f0.offset = 0;
       keystore.insert(f0);
       onFile.set('k', f0);
-      for (const batch of batches) keystore.beginTransaction(batch);
+      const modelOnFile = () =>
+        [...onFile.values()]
+          .map((f): [KelvaKey, unknown] => [f.key, f.value])
+          .sort((a, b) => (a[0] < b[0] ? -1 : 1));
+      for (const batch of batches) {
+        keystore.beginTransaction(batch);
+        expect(fileSnapshot(keystore)).toEqual(modelOnFile());
+      }
       batches.forEach((batch, i) => {
         if (failing.includes(i)) {
-          keystore.cancelTransaction((k) => onFile.get(k));
+          keystore.cancelTransaction();
         } else {
           keystore.commitTransaction();
           for (const f of batch) {
@@ -130,6 +214,7 @@ describe('keystore', () => {
             else onFile.set(f.key, f);
           }
         }
+        expect(fileSnapshot(keystore)).toEqual(modelOnFile());
       });
       expect(snapshot(keystore)).toEqual(expected);
       expect(keystore.pendingCount).toBe(0);

@@ -1,21 +1,23 @@
 import type { Frame } from '../binary/frame';
 import type { KelvaKey } from '../util/key';
 import { IndexableSkipList } from './indexable-skip-list';
-import { KeyTransaction } from './key-transaction';
+import { KeyTransaction, PendingKey } from './key-transaction';
+import { sortKeys } from './sort-keys';
 
 /**
  * The live entries of one box, in key order, with the write batches whose
- * file write is still pending. A failed batch is undone by restoring, for
- * each key it touched that no later pending batch touched, what the file
- * holds; that is exactly the state before it, however often a key was
- * touched within or across batches.
+ * file write is still pending. For each key a pending batch touched it keeps
+ * what the file holds, which is the only state the index cannot give: a
+ * failed batch is undone by restoring that for each key it touched that no
+ * later pending batch touched, exactly the state before it, however often a
+ * key was touched within or across batches.
  */
 export class Keystore {
   private readonly entries = new IndexableSkipList<Frame>();
   private readonly pending: (KeyTransaction | undefined)[] = [];
   private pendingHead = 0;
-  // Per key, the number of current-generation pending batches that touched it.
-  private readonly touches = new Map<KelvaKey, number>();
+  // Keys touched by current-generation pending batches.
+  private readonly pendingKeys = new Map<KelvaKey, PendingKey>();
   private generation = 0;
   /** Frames displaced from the index since the last compaction or clear. */
   deletedEntries = 0;
@@ -39,7 +41,7 @@ export class Keystore {
 
   /** Whether a batch whose file write has not ended touched the key. */
   isPending(key: KelvaKey): boolean {
-    return this.touches.has(key);
+    return this.pendingKeys.has(key);
   }
 
   /** Number of batches applied in memory whose file write has not ended. */
@@ -48,28 +50,35 @@ export class Keystore {
   }
 
   /**
-   * Fills an empty index with what a box file holds: the live frame of each
-   * key and the number of frames displaced while reading it in file order.
-   * The order is made once, at the end, rather than frame by frame.
+   * Takes over the live frames of a box file as loaded, and the number of
+   * frames displaced while reading it in file order. The order is made once,
+   * at the end, rather than frame by frame; the map becomes the index's own.
    */
-  load(live: ReadonlyMap<KelvaKey, Frame>, displaced: number): void {
-    const ints: number[] = [];
-    const texts: string[] = [];
-    for (const key of live.keys()) {
-      if (typeof key === 'number') ints.push(key);
-      else texts.push(key);
-    }
-    ints.sort((a, b) => a - b);
-    // The default sort compares texts by UTF-16 code units, the key order.
-    texts.sort();
-    const keys: KelvaKey[] = ints.length === 0 ? texts : [...ints, ...texts];
-    this.entries.fill(live, keys);
+  load(live: Map<KelvaKey, Frame>, displaced: number): void {
+    this.entries.fill(live, sortKeys(live));
     this.deletedEntries = displaced;
   }
 
   /** Calls back with each live frame in ascending key order. */
   forEachFrame(callback: (frame: Frame) => void): void {
     this.entries.forEachValue(callback);
+  }
+
+  /** What the file holds for each live key, whatever pending batches changed in memory. */
+  framesOnFile(): Frame[] {
+    const frames: Frame[] = [];
+    const pendingKeys = this.pendingKeys;
+    if (pendingKeys.size === 0) {
+      this.entries.forEachValue((frame) => frames.push(frame));
+      return frames;
+    }
+    this.entries.forEachValue((frame) => {
+      if (!pendingKeys.has(frame.key)) frames.push(frame);
+    });
+    for (const pendingKey of pendingKeys.values()) {
+      if (pendingKey.onFile !== undefined) frames.push(pendingKey.onFile);
+    }
+    return frames;
   }
 
   /** Applies one frame; returns the frame it displaced. */
@@ -81,17 +90,22 @@ export class Keystore {
 
   /** Applies a batch and queues it; false when the batch changed nothing. */
   beginTransaction(frames: readonly Frame[]): boolean {
-    const keys = new Set<KelvaKey>();
+    const keys = new Map<KelvaKey, Frame>();
+    // What the file holds for each key no pending batch touched yet: the index's frame before this batch.
+    const untouched: [KelvaKey, Frame | undefined][] = [];
     let changed = false;
     for (const frame of frames) {
-      keys.add(frame.key);
+      const key = frame.key;
+      if (!keys.has(key) && !this.pendingKeys.has(key)) untouched.push([key, this.entries.get(key)]);
+      keys.set(key, frame);
       // A deletion of a key that a pending batch touched matters even when the key is absent now:
       // should that batch fail, the key would come back.
-      if (!frame.deleted || this.touches.has(frame.key)) changed = true;
+      if (!frame.deleted || this.pendingKeys.has(key)) changed = true;
       if (this.insert(frame) !== undefined) changed = true;
     }
     if (!changed) return false;
-    for (const key of keys) this.touches.set(key, (this.touches.get(key) ?? 0) + 1);
+    for (const [key, onFile] of untouched) this.pendingKeys.set(key, new PendingKey(0, onFile));
+    for (const key of keys.keys()) this.pendingKeys.get(key)!.touches++;
     this.pending.push(new KeyTransaction(keys, this.generation));
     return true;
   }
@@ -99,18 +113,27 @@ export class Keystore {
   /** The oldest pending batch reached the file. */
   commitTransaction(): void {
     const transaction = this.takeOldest();
-    if (transaction.generation === this.generation) this.untouch(transaction.keys);
+    if (transaction.generation !== this.generation) return;
+    for (const [key, frame] of transaction.keys) {
+      const pendingKey = this.pendingKeys.get(key)!;
+      if (--pendingKey.touches === 0) this.pendingKeys.delete(key);
+      // A later pending batch still touches the key: the file now holds this batch's frame for it.
+      else pendingKey.onFile = frame.deleted ? undefined : frame;
+    }
   }
 
   /**
    * The oldest pending batch failed: each key it touched that no later pending
    * batch touched gets back what the file holds for it.
    */
-  cancelTransaction(onFile: (key: KelvaKey) => Frame | undefined): void {
+  cancelTransaction(): void {
     const transaction = this.takeOldest();
     if (transaction.generation !== this.generation) return;
-    for (const key of this.untouch(transaction.keys)) {
-      const frame = onFile(key);
+    for (const key of transaction.keys.keys()) {
+      const pendingKey = this.pendingKeys.get(key)!;
+      if (--pendingKey.touches > 0) continue;
+      this.pendingKeys.delete(key);
+      const frame = pendingKey.onFile;
       if (frame === undefined) this.entries.delete(key);
       else this.entries.insert(key, frame);
     }
@@ -125,7 +148,7 @@ export class Keystore {
     const removed = this.entries.size;
     this.entries.clear();
     this.deletedEntries = 0;
-    this.touches.clear();
+    this.pendingKeys.clear();
     this.generation++;
     return removed;
   }
@@ -139,18 +162,5 @@ export class Keystore {
       this.pendingHead = 0;
     }
     return transaction;
-  }
-
-  /** Forgets the keys' touch by one batch; returns the keys no pending batch touches any more. */
-  private untouch(keys: ReadonlySet<KelvaKey>): KelvaKey[] {
-    const free: KelvaKey[] = [];
-    for (const key of keys) {
-      const n = this.touches.get(key)! - 1;
-      if (n === 0) {
-        this.touches.delete(key);
-        free.push(key);
-      } else this.touches.set(key, n);
-    }
-    return free;
   }
 }

@@ -19,9 +19,9 @@ export class FieldReader<K extends number | string> {
     return new FieldReader(record, (key) => (Object.hasOwn(map, key) ? map[key] : undefined));
   }
 
-  /** A stored record's fields by number. */
-  static ofFields(record: string, fields: ReadonlyMap<number, unknown>): FieldReader<number> {
-    return new FieldReader(record, (key) => fields.get(key));
+  /** A stored record's fields, each at its number's place. */
+  static ofFields(record: string, fields: readonly unknown[]): FieldReader<number> {
+    return new FieldReader(record, (key) => (key < fields.length ? fields[key] : undefined));
   }
 
   private fail(key: K, expected: string, value: unknown): never {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { constants } from 'node:fs';
+import { constants, write as writeAt } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import {
   FileLockedError,
@@ -62,6 +62,19 @@ export async function writeFully(
   }
 }
 
+/**
+ * A positional write on the handle's descriptor. The callback form costs a box's single put about
+ * a tenth less than the promise API's write, which wraps each call in more bookkeeping.
+ */
+function writeThrough(fd: number, data: Uint8Array, position: number): Promise<{ bytesWritten: number }> {
+  return new Promise((resolve, reject) => {
+    writeAt(fd, data, 0, data.length, position, (error, bytesWritten) => {
+      if (error) reject(error);
+      else resolve({ bytesWritten });
+    });
+  });
+}
+
 /** Makes a directory entry change (a rename) durable. */
 async function syncDirectory(path: string): Promise<void> {
   let dir: fsp.FileHandle | undefined;
@@ -95,7 +108,7 @@ class NodeFileHandle implements FileHandle {
 
   async write(data: Uint8Array, position: number): Promise<void> {
     if (!this.durableWrites) this.unflushed = true;
-    await writeFully((d, p) => this.handle.write(d, 0, d.length, p), data, position);
+    await writeFully((d, p) => writeThrough(this.handle.fd, d, p), data, position);
     // Marked again: a flush that ran while this write was under way may not have covered it.
     if (!this.durableWrites) this.unflushed = true;
   }

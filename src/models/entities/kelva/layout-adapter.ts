@@ -36,9 +36,12 @@ export abstract class RecordLayout<T> extends LayoutAdapter<T> {
 
   write(writer: BinaryWriter, obj: T): void {
     const fields = this.fields(obj);
-    const byNumber = new Map<number, unknown>();
-    fields.forEach(([value], index) => byNumber.set(index, value));
-    this.build(FieldReader.ofFields(this.recordName, byNumber));
+    this.build(
+      FieldReader.ofFields(
+        this.recordName,
+        fields.map(([value]) => value),
+      ),
+    );
     writeBody(writer, fields);
   }
 }

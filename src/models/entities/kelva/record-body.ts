@@ -12,13 +12,18 @@ export function writeBody(writer: BinaryWriter, fields: readonly BodyField[]): v
   });
 }
 
-/** Reads a record body into a table from field number to value; a repeated number replaces the earlier value. */
-export function readBody(reader: BinaryReader): Map<number, unknown> {
+/**
+ * Reads a record body into a table from field number to value, a field's
+ * number being its place; a repeated number replaces the earlier value.
+ * Field numbers are single bytes, so an array holds them more cheaply than a
+ * map: a box decodes every record it holds when it opens.
+ */
+export function readBody(reader: BinaryReader): unknown[] {
   const count = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields = new Array<unknown>(count);
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
-    fields.set(index, reader.read());
+    fields[index] = reader.read();
   }
   return fields;
 }
