@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../binary/frame';
 import type { KelvaKey } from '../util/key';
-import { IndexableSkipList } from './indexable-skip-list';
+import { KeyIndex } from './key-index';
 import { Keystore } from './keystore';
-import { sortKeys } from './sort-keys';
+import { sortByKey } from './sort-keys';
 
 const put = (key: KelvaKey, value: unknown) => Frame.put(key, value, 20, -1);
 const del = (key: KelvaKey) => Frame.deletion(key, 13, -1);
@@ -34,14 +34,22 @@ function fileSnapshot(keystore: Keystore): [KelvaKey, unknown][] {
 
 describe('key order', () => {
   it('lists integers numerically first, then texts by code units', () => {
-    const list = new IndexableSkipList<number>();
+    const list = new KeyIndex<number>();
     for (const k of [10, 2, '2', '10', 'B', 'a', 'ab', '', 0]) list.insert(k, 0);
     expect([...list.entries()].map(([k]) => k)).toEqual([0, 2, 10, '', '10', '2', 'B', 'a', 'ab']);
   });
 
-  it('stays ordered through random inserts and deletes, and its height stops at 12', () => {
-    const list = new IndexableSkipList<number>();
-    const model = new Map<number, number>();
+  it('stays ordered through random inserts and deletes, across block splits and emptied blocks', () => {
+    const list = new KeyIndex<number>();
+    const model = new Map<KelvaKey, number>();
+    const check = () => {
+      const sorted = [...model.entries()].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+      expect([...list.entries()]).toEqual(sorted);
+      const values: number[] = [];
+      list.forEachValue((v) => values.push(v));
+      expect(values).toEqual(sorted.map(([, v]) => v));
+      expect(list.size).toBe(model.size);
+    };
     for (let i = 0; i < 20_000; i++) {
       const k = Math.floor(Math.random() * 5000);
       if (Math.random() < 0.3) {
@@ -52,13 +60,31 @@ describe('key order', () => {
         model.set(k, i);
       }
     }
-    expect([...list.entries()]).toEqual([...model.entries()].sort((a, b) => a[0] - b[0]));
-    expect(list.size).toBe(model.size);
-    for (let i = 0; i < 20_000; i++) list.insert(10_000 + i, i);
-    expect(list.height).toBeLessThanOrEqual(12);
+    check();
+    // Loaded whole, then ascending and descending runs, then emptied from the front.
+    const loaded = new Map<KelvaKey, number>(Array.from({ length: 3000 }, (_, i) => [`t${i}`, i]));
+    const loadedKeys = [...loaded.keys()].sort();
+    list.fill(
+      new Map(loaded),
+      loadedKeys,
+      loadedKeys.map((k) => loaded.get(k)!),
+    );
+    model.clear();
+    for (const [k, v] of loaded) model.set(k, v);
+    for (let i = 0; i < 2000; i++) {
+      list.insert(`u${i}`, i);
+      model.set(`u${i}`, i);
+      list.insert(`s${9999 - i}`, i);
+      model.set(`s${9999 - i}`, i);
+    }
+    check();
+    for (const k of [...model.keys()].sort().slice(0, 5000)) {
+      list.delete(k);
+      model.delete(k);
+    }
+    check();
     list.clear();
     expect([...list.values()]).toEqual([]);
-    expect(list.height).toBe(1);
   });
 });
 
@@ -89,7 +115,7 @@ describe('sorting the keys of a loaded file', () => {
           fc.uniqueArray(text, { minLength: 40, maxLength: 400 }),
         ),
         (keys) => {
-          expect(sortKeys(new Map(keys.map((k) => [k, 0])))).toEqual(byCodeUnits(keys));
+          expect(sortByKey(keys, (k) => k)).toEqual(byCodeUnits(keys));
         },
       ),
       { numRuns: 300 },
@@ -110,7 +136,7 @@ describe('sorting the keys of a loaded file', () => {
       ),
     ],
   ])('large sets: %s', (_name, keys) => {
-    expect(sortKeys(new Map(keys.map((k) => [k, 0])))).toEqual(byCodeUnits(keys));
+    expect(sortByKey(keys, (k) => k)).toEqual(byCodeUnits(keys));
   });
 
   it('puts integers first, numerically, then texts', () => {
@@ -123,7 +149,7 @@ describe('sorting the keys of a loaded file', () => {
       0,
       ...Array.from({ length: 100 }, (_, i) => `k${i}`),
     ];
-    const sorted = sortKeys(new Map(keys.map((k) => [k, 0])));
+    const sorted = sortByKey(keys, (k) => k);
     expect(sorted.slice(0, 6)).toEqual([0, 2, 10, 4_000_000_000, 'a', 'b']);
     expect(sorted.slice(6)).toEqual(
       byCodeUnits(keys.filter((k): k is string => typeof k === 'string' && k.startsWith('k'))),

@@ -1,8 +1,10 @@
 import type { Frame } from '../binary/frame';
 import type { KelvaKey } from '../util/key';
-import { IndexableSkipList } from './indexable-skip-list';
+import { KeyIndex } from './key-index';
 import { KeyTransaction, PendingKey } from './key-transaction';
-import { sortKeys } from './sort-keys';
+import { sortByKey } from './sort-keys';
+
+const keyOfFrame = (frame: Frame): KelvaKey => frame.key;
 
 /**
  * The live entries of one box, in key order, with the write batches whose
@@ -13,7 +15,7 @@ import { sortKeys } from './sort-keys';
  * key was touched within or across batches.
  */
 export class Keystore {
-  private readonly entries = new IndexableSkipList<Frame>();
+  private readonly entries = new KeyIndex<Frame>();
   private readonly pending: (KeyTransaction | undefined)[] = [];
   private pendingHead = 0;
   // Keys touched by current-generation pending batches.
@@ -55,7 +57,8 @@ export class Keystore {
    * at the end, rather than frame by frame; the map becomes the index's own.
    */
   load(live: Map<KelvaKey, Frame>, displaced: number): void {
-    this.entries.fill(live, sortKeys(live));
+    const frames = sortByKey(live.values(), keyOfFrame);
+    this.entries.fill(live, frames.map(keyOfFrame), frames);
     this.deletedEntries = displaced;
   }
 

@@ -10,52 +10,59 @@ const SMALL_RUN = 32;
 const CLAMPED = 255;
 
 /**
- * The keys of a map in key order: integers ascending, then texts by UTF-16
+ * Items in the order of their keys: integers ascending, then texts by UTF-16
  * code units. A box loads tens of thousands of keys at once; comparing texts
  * one pair at a time was most of the cost, so texts are first ordered by a
  * number made of their first code units, with the typed array's native
  * sort, and only texts sharing that number are compared further.
  */
-export function sortKeys(map: ReadonlyMap<KelvaKey, unknown>): KelvaKey[] {
-  const ints: number[] = [];
-  const texts: string[] = [];
-  for (const key of map.keys()) {
-    if (typeof key === 'number') ints.push(key);
-    else texts.push(key);
+export function sortByKey<T>(items: Iterable<T>, keyOf: (item: T) => KelvaKey): T[] {
+  const ints: T[] = [];
+  const texts: T[] = [];
+  for (const item of items) {
+    if (typeof keyOf(item) === 'number') ints.push(item);
+    else texts.push(item);
   }
-  const sortedTexts = sortTexts(texts, 0);
+  const sortedTexts = sortTexts(texts, keyOf as (item: T) => string, 0);
   if (ints.length === 0) return sortedTexts;
-  const keys: KelvaKey[] = Array.from(Float64Array.from(ints).sort());
-  for (const text of sortedTexts) keys.push(text);
-  return keys;
+  ints.sort((a, b) => (keyOf(a) as number) - (keyOf(b) as number));
+  for (const item of sortedTexts) ints.push(item);
+  return ints;
 }
 
-/** Texts in code-unit order, all of which share their first `from` code units. */
-export function sortTexts(texts: string[], from: number): string[] {
-  const n = texts.length;
-  // The default sort compares texts by UTF-16 code units, the key order.
-  if (n <= SMALL_RUN || n >= INDEX_BITS) return texts.sort();
+/** Items in the code-unit order of their texts, all of which share their first `from` code units. */
+function sortTexts<T>(items: T[], keyOf: (item: T) => string, from: number): T[] {
+  const n = items.length;
+  if (n <= SMALL_RUN || n >= INDEX_BITS) return items.sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
   const packed = new Float64Array(n);
-  for (let i = 0; i < n; i++) packed[i] = prefixOf(texts[i]!, from) * INDEX_BITS + i;
+  for (let i = 0; i < n; i++) packed[i] = prefixOf(keyOf(items[i]!), from) * INDEX_BITS + i;
   packed.sort();
-  const sorted = new Array<string>(n);
+  const sorted = new Array<T>(n);
   let i = 0;
   while (i < n) {
     const prefix = Math.floor(packed[i]! / INDEX_BITS);
     let end = i + 1;
     while (end < n && Math.floor(packed[end]! / INDEX_BITS) === prefix) end++;
     if (end === i + 1) {
-      sorted[i] = texts[packed[i]! - prefix * INDEX_BITS]!;
+      sorted[i] = items[packed[i]! - prefix * INDEX_BITS]!;
     } else {
-      const run = new Array<string>(end - i);
-      for (let k = i; k < end; k++) run[k - i] = texts[packed[k]! - prefix * INDEX_BITS]!;
+      const run = new Array<T>(end - i);
+      for (let k = i; k < end; k++) run[k - i] = items[packed[k]! - prefix * INDEX_BITS]!;
       // Texts sharing whole code units go on with the next ones; a clamped unit leaves nothing to go on with.
-      const ordered = prefix % 256 !== 0 && !hasClamped(prefix) ? sortTexts(run, from + UNITS) : run.sort();
+      const ordered =
+        prefix % 256 !== 0 && !hasClamped(prefix)
+          ? sortTexts(run, keyOf, from + UNITS)
+          : run.sort((a, b) => compareTexts(keyOf(a), keyOf(b)));
       for (let k = i; k < end; k++) sorted[k] = ordered[k - i]!;
     }
     i = end;
   }
   return sorted;
+}
+
+// Relational operators compare texts by UTF-16 code units, the key order.
+function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

@@ -14,15 +14,18 @@ export function checkWellFormed(text: string): void {
 
 // Short texts (keys, ids, names) are most of a box file's texts; the decoder's fixed cost per call
 // outweighs its speed on them. An ASCII text of up to this many bytes is built from its character
-// codes, gathered into one reused array: a view per text would cost an allocation each.
+// codes, gathered into a reused array of its length: a view per text would cost an allocation
+// each, and resizing one shared array costs about as much.
 const ASCII_FAST_PATH_LIMIT = 64;
-const codes: number[] = [];
+const codesOfLength: number[][] = Array.from({ length: ASCII_FAST_PATH_LIMIT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
 
 /** Decodes bytes[start, end) as strict UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n <= ASCII_FAST_PATH_LIMIT) {
-    codes.length = n;
+    const codes = codesOfLength[n]!;
     for (let i = 0; i < n; i++) {
       const c = bytes[start + i]!;
       if (c >= 0x80) return decoder.decode(bytes.subarray(start, end));
