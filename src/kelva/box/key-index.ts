@@ -32,8 +32,8 @@ export class KeyIndex<V> {
 
   /** Sets the value under the key; returns the value it replaced. */
   insert(key: KelvaKey, value: V): V | undefined {
-    const present = this.byKey.has(key);
     const old = this.byKey.get(key);
+    const present = old !== undefined || this.byKey.has(key);
     this.byKey.set(key, value);
     if (this.keyBlocks.length === 0) {
       this.keyBlocks.push([key]);
@@ -60,8 +60,8 @@ export class KeyIndex<V> {
 
   /** Removes the key; returns its value. */
   delete(key: KelvaKey): V | undefined {
-    if (!this.byKey.has(key)) return undefined;
     const old = this.byKey.get(key);
+    if (old === undefined && !this.byKey.has(key)) return undefined;
     this.byKey.delete(key);
     const b = this.blockFor(key);
     const keys = this.keyBlocks[b]!;

@@ -94,21 +94,29 @@ export class Keystore {
   /** Applies a batch and queues it; false when the batch changed nothing. */
   beginTransaction(frames: readonly Frame[]): boolean {
     const keys = new Map<KelvaKey, Frame>();
-    // What the file holds for each key no pending batch touched yet: the index's frame before this batch.
-    const untouched: [KelvaKey, Frame | undefined][] = [];
+    const touched: PendingKey[] = [];
     let changed = false;
     for (const frame of frames) {
       const key = frame.key;
-      if (!keys.has(key) && !this.pendingKeys.has(key)) untouched.push([key, this.entries.get(key)]);
+      let pendingKey = this.pendingKeys.get(key);
+      if (pendingKey === undefined) {
+        // What the file holds for a key no pending batch touched: the index's frame before this batch.
+        pendingKey = new PendingKey(0, this.entries.get(key));
+        this.pendingKeys.set(key, pendingKey);
+      }
+      if (!keys.has(key)) touched.push(pendingKey);
       keys.set(key, frame);
       // A deletion of a key that a pending batch touched matters even when the key is absent now:
       // should that batch fail, the key would come back.
-      if (!frame.deleted || this.pendingKeys.has(key)) changed = true;
+      if (!frame.deleted || pendingKey.touches > 0) changed = true;
       if (this.insert(frame) !== undefined) changed = true;
     }
-    if (!changed) return false;
-    for (const [key, onFile] of untouched) this.pendingKeys.set(key, new PendingKey(0, onFile));
-    for (const key of keys.keys()) this.pendingKeys.get(key)!.touches++;
+    if (!changed) {
+      for (const key of keys.keys())
+        if (this.pendingKeys.get(key)!.touches === 0) this.pendingKeys.delete(key);
+      return false;
+    }
+    for (const pendingKey of touched) pendingKey.touches++;
     this.pending.push(new KeyTransaction(keys, this.generation));
     return true;
   }
