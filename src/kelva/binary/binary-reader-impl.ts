@@ -133,8 +133,10 @@ export class BinaryReaderImpl implements BinaryReader {
 
   readStringList(): string[] {
     const n = this.readUint32();
-    const list: string[] = [];
-    for (let i = 0; i < n; i++) list.push(this.readString());
+    // Each text takes at least its 4-byte count: a count larger than the bytes left is damage, not a size.
+    this.need(n * 4);
+    const list = new Array<string>(n);
+    for (let i = 0; i < n; i++) list[i] = this.readString();
     return list;
   }
 
