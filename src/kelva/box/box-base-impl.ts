@@ -81,11 +81,14 @@ export abstract class BoxBaseImpl implements BoxBase {
     const bytes = writer.toBytes().slice();
     if (!this.keystore.beginTransaction(frames)) return;
     await this.backend.writeFrames({ frames, bytes });
-    await this.performCompactionIfNeeded();
+    // Asked here, not inside an awaited call: most writes need no compaction, and a single put is
+    // short enough to feel each extra turn.
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
+      await this.performCompaction();
+    }
   }
 
-  private async performCompactionIfNeeded(): Promise<void> {
-    if (!this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
+  private async performCompaction(): Promise<void> {
     try {
       await this.compact();
     } catch (error) {

@@ -179,6 +179,7 @@ describe('keystore', () => {
     const { keystore } = loaded(put('a', 1));
     expect(keystore.insert(del('zz'))).toBeUndefined();
     expect(keystore.beginTransaction([del('x'), del('y')])).toBe(false);
+    expect(keystore.isPending('x')).toBe(false);
     expect(keystore.beginTransaction([])).toBe(false);
     expect(keystore.deletedEntries).toBe(0);
     expect(keystore.pendingCount).toBe(0);
@@ -254,6 +255,8 @@ describe('keystore', () => {
       });
       expect(snapshot(keystore)).toEqual(expected);
       expect(keystore.pendingCount).toBe(0);
+      // Nothing is kept for keys once no batch is pending.
+      for (const key of ['k', 'n']) expect(keystore.isPending(key)).toBe(false);
     });
 
     it('does not bring back what a clear removed after the batch began', () => {
