@@ -1,6 +1,5 @@
 import type { Frame } from '../binary/frame';
 import type { Keystore } from '../box/keystore';
-import { framesInFileOrder } from '../box/sort-keys';
 import { BufferedFileReader } from '../io/buffered-file-reader';
 import { BufferedFileWriter } from '../io/buffered-file-writer';
 import { FrameHelper } from '../io/frame-helper';
@@ -175,8 +174,8 @@ export class StorageBackendVm implements StorageBackend {
 
   private async compactNow(): Promise<void> {
     const handle = await this.openHandle();
-    // In file order, so that the old file is read from start to end.
-    const frames = framesInFileOrder(this.keystore!.framesOnFile());
+    // In file order, so that the old file is read from start to end; the frames come nearly so.
+    const frames = this.keystore!.framesOnFile().sort((a, b) => a.offset - b.offset);
     const temporary = await this.fs.open(this.compactionPath, { create: true, truncate: true });
     let length: number;
     try {

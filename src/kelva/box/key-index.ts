@@ -90,6 +90,15 @@ export class KeyIndex<V> {
     }
   }
 
+  /**
+   * Calls back with each value in the order its key was first set: a loaded
+   * file's keys come in the order the file holds them, which a walk in key
+   * order would visit all over the heap.
+   */
+  forEachValueAsAdded(callback: (value: V) => void): void {
+    for (const value of this.byKey.values()) callback(value);
+  }
+
   /** Calls back with each value in ascending key order. */
   forEachValue(callback: (value: V) => void): void {
     for (const values of this.valueBlocks) for (let i = 0; i < values.length; i++) callback(values[i]!);

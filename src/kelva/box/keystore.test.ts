@@ -4,7 +4,7 @@ import { Frame } from '../binary/frame';
 import type { KelvaKey } from '../util/key';
 import { KeyIndex } from './key-index';
 import { Keystore } from './keystore';
-import { framesInFileOrder, sortByKey } from './sort-keys';
+import { sortByKey } from './sort-keys';
 
 const put = (key: KelvaKey, value: unknown) => Frame.put(key, value, 20, -1);
 const del = (key: KelvaKey) => Frame.deletion(key, 13, -1);
@@ -137,16 +137,6 @@ describe('sorting the keys of a loaded file', () => {
     ],
   ])('large sets: %s', (_name, keys) => {
     expect(sortByKey(keys, (k) => k)).toEqual(byCodeUnits(keys));
-  });
-
-  it.each([
-    ['places that pack with their index', 5000, 2 ** 32],
-    ['places too large to pack', 300, Number.MAX_SAFE_INTEGER],
-  ])('orders frames by their place in the file: %s', (_name, n, range) => {
-    const places = new Set<number>();
-    while (places.size < n) places.add(Math.floor(Math.random() * range));
-    const frames = [...places].map((offset) => Frame.put(`k${offset}`, 0, 10, offset));
-    expect(framesInFileOrder([...frames])).toEqual([...frames].sort((a, b) => a.offset - b.offset));
   });
 
   it('puts integers first, numerically, then texts', () => {

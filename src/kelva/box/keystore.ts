@@ -67,15 +67,18 @@ export class Keystore {
     this.entries.forEachValue(callback);
   }
 
-  /** What the file holds for each live key, whatever pending batches changed in memory. */
+  /**
+   * What the file holds for each live key, whatever pending batches changed in
+   * memory, in about the order of the file (the order the keys were added).
+   */
   framesOnFile(): Frame[] {
     const frames: Frame[] = [];
     const pendingKeys = this.pendingKeys;
     if (pendingKeys.size === 0) {
-      this.entries.forEachValue((frame) => frames.push(frame));
+      this.entries.forEachValueAsAdded((frame) => frames.push(frame));
       return frames;
     }
-    this.entries.forEachValue((frame) => {
+    this.entries.forEachValueAsAdded((frame) => {
       if (!pendingKeys.has(frame.key)) frames.push(frame);
     });
     for (const pendingKey of pendingKeys.values()) {

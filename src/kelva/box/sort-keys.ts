@@ -1,4 +1,3 @@
-import type { Frame } from '../binary/frame';
 import type { KelvaKey } from '../util/key';
 
 // A text's place in the packed sort: 4 code units of 8 bits each, beside its index in 21 bits,
@@ -90,24 +89,4 @@ function prefixOf(text: string, from: number): number {
 function hasClamped(prefix: number): boolean {
   for (let p = prefix; p > 0; p = Math.floor(p / 256)) if (p % 256 === CLAMPED) return true;
   return false;
-}
-
-/**
- * Frames in the order of their places in the box file, each distinct. The
- * places are sorted natively, each packed with its frame's index, when both
- * fit a double together; frames come in key order, so a plain sort would
- * compare almost every pair.
- */
-export function framesInFileOrder(frames: Frame[]): Frame[] {
-  const n = frames.length;
-  let last = 0;
-  for (let i = 0; i < n; i++) if (frames[i]!.offset > last) last = frames[i]!.offset;
-  const indexBits = 2 ** Math.ceil(Math.log2(n + 1));
-  if (n < 2 || last >= Number.MAX_SAFE_INTEGER / indexBits) return frames.sort((a, b) => a.offset - b.offset);
-  const packed = new Float64Array(n);
-  for (let i = 0; i < n; i++) packed[i] = frames[i]!.offset * indexBits + i;
-  packed.sort();
-  const sorted = new Array<Frame>(n);
-  for (let i = 0; i < n; i++) sorted[i] = frames[packed[i]! % indexBits]!;
-  return sorted;
 }
