@@ -246,7 +246,7 @@ test.describe('an alarm due while a dialog of the task form is open', () => {
   test.describe(ptBR.locale, () => {
     test.use({ locale: ptBR.locale });
 
-    test('rings above the question before leaving the form, which still answers once the alarm ends', async ({
+    test('rings above the question before leaving the form, which still answers once a back ends the alarm', async ({
       page,
     }) => {
       const t = (key: string) => textOf(ptBR, key);
@@ -267,7 +267,10 @@ test.describe('an alarm due while a dialog of the task form is open', () => {
       await page.keyboard.press('Escape');
       await page.keyboard.press('Escape');
       await expectRinging(page, 'Tomar os remédios');
-      await endAlarm(page, ptBR);
+      await expect.poll(() => heldTitles(page)).toEqual(['Tomar os remédios']);
+      // The browser's back ends the alarm, not the question it covers.
+      await page.goBack();
+      await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(0);
       await expect.poll(() => heldTitles(page)).toEqual([]);
       await expect(question).toBeVisible();
       await question.getByRole('button', { name: exactly(t('cancelar')) }).click();

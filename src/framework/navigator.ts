@@ -161,16 +161,13 @@ export class AppNavigator {
    * else the top route with the result.
    */
   back(result?: unknown): void {
-    if (this.dialogs.closeTop(result)) return;
-    if (this.snackbars.closeCurrent()) return;
+    if (this._closeOverlay(result)) return;
     this.pop(result);
   }
 
   /** Whether a back action of the user would do anything here. */
   get canHandleBack(): boolean {
-    return (
-      this.dialogs.isOpen || this.snackbars.isShowing || this._backHandlers.has(this._top.key) || this.canPop
-    );
+    return this._overlayShown || this._backHandlers.has(this._top.key) || this.canPop;
   }
 
   /**
@@ -178,8 +175,7 @@ export class AppNavigator {
    * back handler, when it set one, decides instead of a plain pop.
    */
   async maybePop(): Promise<boolean> {
-    if (this.dialogs.closeTop()) return true;
-    if (this.snackbars.closeCurrent()) return true;
+    if (this._closeOverlay(undefined)) return true;
     const handler = this._backHandlers.get(this._top.key);
     if (handler) {
       await handler();
@@ -244,6 +240,18 @@ export class AppNavigator {
 
   private get _top(): Entry {
     return this._stack[this._stack.length - 1]!;
+  }
+
+  // A top-layer route covers the dialogs and the snackbar: a back there is the route's, and what
+  // waits under it stays as it was.
+  private get _overlayShown(): boolean {
+    return !this._top.topLayer && (this.dialogs.isOpen || this.snackbars.isShowing);
+  }
+
+  /** Closes the topmost dialog with the result, else the snackbar, where they are in sight. */
+  private _closeOverlay(result: unknown): boolean {
+    if (this._top.topLayer) return false;
+    return this.dialogs.closeTop(result) || this.snackbars.closeCurrent();
   }
 
   private _entry(name: string, args: unknown): { entry: Entry; result: Promise<unknown> } {
