@@ -26,6 +26,8 @@ async function freePort(): Promise<number> {
 type Figures = Record<string, number>;
 
 const STORES = ['kelva', 'dexie', 'sqlite'];
+// Below the box's single put: filled by the last phase of the run.
+let floorFigures: Figures = {};
 
 /** Every phase in one browser, so that the stores share its storage and its disk. */
 async function run(base: string): Promise<[string, Figures][]> {
@@ -45,6 +47,7 @@ async function run(base: string): Promise<[string, Figures][]> {
     const puts = await phase(`phase=puts&stores=${STORES.join(',')}`);
     for (const store of STORES) figures.get(store)!['single awaited put (ms/op)'] = puts[store]!;
     for (const store of STORES) Object.assign(figures.get(store)!, await phase(`phase=load&store=${store}`));
+    floorFigures = await phase('phase=floor');
     return [...figures];
   } finally {
     await browser.close();
@@ -104,6 +107,8 @@ async function main(): Promise<void> {
     const met = ours[row]! <= worst ? 'met' : 'missed';
     console.log(`  ${label}: ${format(ours[row]!)} against the fastest peer's ${format(worst)}: ${met}`);
   };
+  console.log("\nbelow a box's single put, in the same browser:");
+  for (const [row, value] of Object.entries(floorFigures)) console.log(`  ${row}: ${format(value)}`);
   console.log('\ngoals');
   goal(
     'ahead of both on the load of everything after a reload (ms)',

@@ -14,6 +14,7 @@
 // (decoding them is not counted for them); a box hands back decoded records.
 import { performance } from 'node:perf_hooks';
 import { mkdir, mkdtemp, readdir, rm, stat, open as openFile } from 'node:fs/promises';
+import { constants } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -303,6 +304,39 @@ class LmdbStore implements Store {
   }
   close() {
     return this.db.close();
+  }
+}
+
+/**
+ * The floor under any durable single put on this disk: the record's bytes appended to a file opened
+ * with O_DSYNC, one positional write each, with nothing else around it. Only timed for single puts.
+ */
+class RawAppendStore implements Store {
+  readonly name = 'bare O_DSYNC append';
+  private handle!: Awaited<ReturnType<typeof openFile>>;
+  private offset = 0;
+  async open(dir: string) {
+    this.handle = await openFile(join(dir, 'raw'), constants.O_RDWR | constants.O_CREAT | constants.O_DSYNC);
+  }
+  async put(e: Entry) {
+    const bytes = encodeForPeer(e);
+    await this.handle.write(bytes, 0, bytes.length, this.offset);
+    this.offset += bytes.length;
+  }
+  putBatch(): Promise<void> {
+    throw new Error('single puts only');
+  }
+  get(): unknown {
+    throw new Error('single puts only');
+  }
+  all(): Map<string, unknown> {
+    throw new Error('single puts only');
+  }
+  deleteBatch(): Promise<void> {
+    throw new Error('single puts only');
+  }
+  close() {
+    return this.handle.close();
   }
 }
 
@@ -614,12 +648,14 @@ async function main(): Promise<void> {
     `task record: ${taskBytes} bytes encoded; link record: ${workloads[1]![1].at(-1)!.bytes.length} bytes`,
   );
   const goals: [string, Results, boolean][] = [];
+  const floors: number[] = [];
   for (const [title, entries, singlePuts, heavy] of workloads) {
     const chosen = peers.filter((make) => {
       const name = make().name;
       return !only || name.includes(only) || name === 'kelva';
     });
-    const puts = await singlePutsInTurn(chosen, entries, singlePuts);
+    const puts = await singlePutsInTurn([...chosen, () => new RawAppendStore()], entries, singlePuts);
+    floors.push(puts.at(-1)!);
     const results: Results = [];
     for (const [i, make] of chosen.entries()) {
       const figures = { 'single put (ms/op)': puts[i]!, ...(await runStore(make, entries, 1_000_000)) };
@@ -629,7 +665,12 @@ async function main(): Promise<void> {
     goals.push([title.split(':')[0]!, results, heavy]);
   }
   console.log("\n(xN: the peer's figure divided by ours; for times, above 1 means ours is faster.)");
-  for (const [title, results, heavy] of goals) printGoals(title, results, heavy);
+  for (const [i, [title, results, heavy]] of goals.entries()) {
+    printGoals(title, results, heavy);
+    console.log(
+      `  (floor, in the same rounds: a bare O_DSYNC append of the record takes ${format(floors[i])} ms)`,
+    );
+  }
 }
 
 await main();

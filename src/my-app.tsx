@@ -18,6 +18,8 @@ import { Ringtone, RingtoneLocal } from './models/local/ringtone-local';
 import { mainNavigatorKey } from './navigator-key';
 import { ResponsiveWrapper } from './responsive-wrapper';
 import { StartScreen } from './views/screens/start/start-screen';
+import { calendarDayOf, taskOfCalendarDay } from './views/tabs/calendar-new-task';
+import { DateTime } from './shared/date-time';
 
 /** What the routes need to bring a screen's argument back from its ids after a reload. */
 export interface RouteLookups {
@@ -54,6 +56,12 @@ function idOfTask(args: unknown): Record<string, string> | undefined {
 function ringtoneOfNewTask(args: unknown): Record<string, string> | undefined {
   const id = args instanceof Map ? (args as Map<unknown, unknown>).get('ringtoneId') : undefined;
   return typeof id === 'string' ? { ringtone: id } : undefined;
+}
+
+/** The day a new task started from the calendar is on, so that a reload of the form keeps it. */
+function dayOfNewTask(args: unknown): Record<string, string> | undefined {
+  const day = calendarDayOf(args);
+  return day === undefined ? undefined : { day };
 }
 
 async function knownRingtone(id: string): Promise<boolean> {
@@ -106,9 +114,13 @@ export class MyApp {
         const byTask = taskRoute('/task-form', false);
         return {
           ...byTask,
-          toParams: (args) => idOfTask(args) ?? ringtoneOfNewTask(args),
+          toParams: (args) => idOfTask(args) ?? ringtoneOfNewTask(args) ?? dayOfNewTask(args),
           fromParams: async (params) => {
-            const { id, ringtone } = params;
+            const { id, ringtone, day } = params;
+            if (id === undefined && ringtone === undefined && day !== undefined) {
+              const task = taskOfCalendarDay(day, DateTime.now());
+              return task ? { arguments: task } : undefined;
+            }
             if (id !== undefined || ringtone === undefined) return byTask.fromParams!(params);
             return (await knownRingtone(ringtone))
               ? { arguments: new Map([['ringtoneId', ringtone]]) }

@@ -1,8 +1,9 @@
 // One phase of the browser bench in one page: "clear" empties every store's storage; "write" times
 // a putAll of every task into one store; "puts" opens every store and times single awaited puts in
 // rounds that take the stores in turn, so that a busy disk slows them alike; "load", run after a
-// reload, times opening one store and reading every record, then random gets. The figures land in
-// window.benchResult.
+// reload, times opening one store and reading every record, then random gets; "floor" times what a
+// single put cannot go below: an OPFS write and flush inside a worker, and a message round trip to
+// a worker. The figures land in window.benchResult.
 import { DateTime } from '../../src/shared/date-time';
 import { Task } from '../../src/models/entities/task';
 import { stores, type BenchStore } from './stores';
@@ -84,6 +85,26 @@ async function singlePuts(): Promise<Record<string, number>> {
   return Object.fromEntries(storeNames.map((name, i) => [name, median(means[i]!)]));
 }
 
+/** The floor under a single put: the device path alone, and the page-to-worker round trip. */
+async function floor(): Promise<Record<string, number>> {
+  const worker = new Worker(new URL('./opfs-floor-worker.ts', import.meta.url), { type: 'module' });
+  const ask = (message: unknown) =>
+    new Promise<unknown>((resolve) => {
+      worker.onmessage = (event: MessageEvent) => resolve(event.data);
+      worker.postMessage(message);
+    });
+  try {
+    const writeFlush = (await ask({ op: 'write', puts: putCount, bytes: 400 })) as number;
+    const rounds = 2000;
+    const start = performance.now();
+    for (let i = 0; i < rounds; i++) await ask({ op: 'echo' });
+    const roundTrip = (performance.now() - start) / rounds;
+    return { 'OPFS write and flush in a worker (ms/op)': writeFlush, 'message round trip (ms)': roundTrip };
+  } finally {
+    worker.terminate();
+  }
+}
+
 async function load(): Promise<Record<string, number>> {
   let store: BenchStore | undefined;
   let size = 0;
@@ -120,6 +141,7 @@ const phases: Record<string, () => Promise<Record<string, number>>> = {
   clear: async () => (await clearStorage(), {}),
   write,
   puts: singlePuts,
+  floor,
   load,
 };
 

@@ -8,7 +8,7 @@ import { DateTime } from '../../shared/date-time';
 import { Group } from '../../models/entities/group';
 import type { TaskFilters } from '../../models/entities/task-filters';
 import { renderWithTheme } from '../testing/render-with-theme';
-import { newTaskStart } from '../tabs/calendar-tab';
+import { newTaskStart } from '../tabs/calendar-new-task';
 import { encodeQueryParameters } from './app-drawer';
 import { GroupFilter } from './group-filter';
 import { TaskFiltersBox } from './task-filters-box';

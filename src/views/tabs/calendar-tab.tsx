@@ -14,48 +14,14 @@ import { useNavigator } from '../../framework/navigator-view';
 import { currentLocale, tr } from '../../framework/translations';
 import { useController, useRx } from '../../framework/use-rx';
 import { DateTime } from '../../shared/date-time';
-import { Task } from '../../models/entities/task';
-import { TipoNotificacao } from '../../models/entities/tipo-notificacao';
 import { fireAndForget } from '../../platform/crash/report';
 import { FaIcon } from '../elements/fa-icon';
 import { FitToWidth } from '../elements/fit-to-width';
 import { MonthCalendar, gridEnd, gridStart, type MonthCalendarEntry } from '../elements/month-calendar';
 import { TopContainer } from '../components/top-container';
+import { newTaskOnDay } from './calendar-new-task';
 
-const DEFAULT_RINGTONE = 'redeze_default';
 const DARK_GREEN = '#1b5e20';
-
-/**
- * The start of a new task on the chosen day: that day at the current hour and minute, an hour
- * later unless that would leave the day; now when no day is chosen.
- */
-export function newTaskStart(selected: DateTime | null, now: DateTime): DateTime {
-  if (selected === null) return now;
-  const day = selected.toLocal();
-  const start = DateTime.local(
-    day.year,
-    day.month,
-    day.day,
-    now.hour,
-    now.minute,
-    day.second,
-    day.millisecond,
-  );
-  return now.hour < 23 ? start.addMinutes(60) : start;
-}
-
-export function newCalendarTask(start: DateTime): Task {
-  return new Task({
-    nome: '',
-    mensagem: '',
-    dataInicial: start,
-    tipoNotificacao: TipoNotificacao.PUSH,
-    ativo: true,
-    exibirNaAgenda: true,
-    synced: false,
-    ringtoneId: DEFAULT_RINGTONE,
-  });
-}
 
 function agendaHeight(width: number, height: number): number {
   const tablet = Math.min(width, height) >= 600;
@@ -100,7 +66,7 @@ export function CalendarTab({ setFloatingActionButton }: CalendarTabProps) {
 
   useEffect(() => {
     const addTask = () => {
-      const task = newCalendarTask(newTaskStart(selectedRef.current, DateTime.now()));
+      const task = newTaskOnDay(selectedRef.current, DateTime.now());
       fireAndForget(navigator.pushNamed('/task-form', { arguments: task }), 'calendar: new task');
     };
     const label = tr('tt_adicionar_tarefa');

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
 import { Get } from '../../../framework/get';
 import { Locale, currentLocale, setLocale, tr } from '../../../framework/translations';
+import { GeneralReportData } from '../../../models/data/general-report-data';
 import { ReportData } from '../../../models/data/report-data';
+import { GeneralReport } from '../../../models/entities/general-report';
 import { FakeTasksController } from '../../testing/fake-tasks-controller';
 import { renderScreen } from '../../testing/render-screen';
 import { makeTask } from '../../testing/tasks';
@@ -95,5 +98,41 @@ describe('HomeScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(10_000));
     expect(thanks).not.toHaveBeenCalled();
     expect(homeServices.isNotificationPermissionGranted).not.toHaveBeenCalled();
+  });
+
+  it('a swipe changes the tab without telling the tabs controller; a tap on the bar tells it', async () => {
+    Get.put(Object.assign(new GroupsController(), { onInit: undefined }));
+    vi.spyOn(GeneralReportData.prototype, 'report').mockResolvedValue(
+      new GeneralReport({
+        pushTasks: 0,
+        alarmTasks: 0,
+        pushAlertsRemainingToday: 0,
+        alarmAlertsRemainingToday: 0,
+      }),
+    );
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const controller = Get.find(TabsController);
+    const shown = () => screen.getByRole('tab', { selected: true }).getAttribute('aria-label');
+    const swipe = (on: Element, dx: number) => {
+      const at = (x: number) => ({
+        pointerId: 1,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: x,
+        clientY: 300,
+      });
+      fireEvent.pointerDown(on, at(200));
+      fireEvent.pointerUp(on, at(200 + dx));
+    };
+
+    swipe(screen.getByTestId('greeting'), -150);
+    expect(shown()).toBe(tr('drawer/visao_geral'));
+    swipe(screen.getByRole('heading', { name: 'DASHBOARD' }), 150);
+    expect(shown()).toBe(tr('drawer/tarefas'));
+    expect(controller.currentTab.value).toBeNull();
+
+    fireEvent.click(screen.getByRole('tab', { name: tr('drawer/visao_geral') }));
+    expect(controller.currentTab.value).toBe(1);
   });
 });

@@ -24,6 +24,7 @@ import { DashboardTab } from '../../tabs/dashboard-tab';
 import { MainTab } from '../../tabs/main-tab';
 import { StoreTab } from '../../tabs/store-tab';
 import { homeServices } from './home-services';
+import { useTabSwipe } from './tab-swipe';
 
 const CONTENT_WIDTH = 500;
 const PERMISSION_DELAY_MS = 3000;
@@ -111,6 +112,8 @@ export function HomeScreen() {
     { icon: faStore, label: tr('drawer/loja'), build: () => <StoreTab maxWidth={CONTENT_WIDTH} /> },
   ];
   const current = tabs[tab] ?? tabs[0]!;
+  // A swipe moves between the tabs as the drawer does: the tabs controller hears only of bar taps.
+  const swipe = useTabSwipe(tab, tabs.length, setTab);
 
   return (
     <DefaultBackgroundColor
@@ -120,7 +123,12 @@ export function HomeScreen() {
         <Loading />
       ) : (
         <>
-          <Box component="main" sx={{ pb: '60px' }}>
+          <Box
+            component="main"
+            {...swipe}
+            // The whole screen above the bar takes swipes: sideways touch moves come to it, not to panning.
+            sx={{ pb: '60px', minHeight: '100dvh', boxSizing: 'border-box', touchAction: 'pan-y pinch-zoom' }}
+          >
             {current.build()}
           </Box>
           {floatingButton !== null && (

@@ -244,6 +244,25 @@ function FiguresTable({ figures, hasSuccess }: { figures: ObjectiveFigures | nul
   );
 }
 
+/** The place of the charts of the two shares: it draws nothing and takes no room. */
+export function TaskObjectiveCharts({
+  successShare,
+  failureShare,
+}: {
+  successShare: number;
+  failureShare: number;
+}) {
+  return (
+    <Box
+      data-testid="objective-charts"
+      data-success-share={successShare}
+      data-failure-share={failureShare}
+      aria-hidden
+      sx={{ width: 0, height: 0 }}
+    />
+  );
+}
+
 /** The objective tab: the calendar of a task's marked days and their figures. */
 export function TaskObjectiveBody({ task }: { task: Task }) {
   const theme = useTheme();
@@ -322,6 +341,11 @@ export function TaskObjectiveBody({ task }: { task: Task }) {
         <TaskObjective task={task} initial={initial} onDaysChanged={onDaysChanged} />
       )}
       <FiguresTable figures={figures} hasSuccess={hasSuccess} />
+      <Box sx={{ height: '15px' }} />
+      <TaskObjectiveCharts
+        successShare={figures?.success.share ?? 0}
+        failureShare={figures?.failure.share ?? 0}
+      />
     </Card>
   );
 }
