@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { exactly, languages, screenshots, textOf, type Language } from './helpers/main-road';
-import { createTask, recordShowCalls, scheduledTimes } from './helpers/notifications';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  expectAccessible,
+  exactly,
+  languages,
+  pickDay,
+  screenshots,
+  textOf,
+  type Language,
+} from './helpers/main-road';
+import { createTask, heldNotifications, recordShowCalls, scheduledTimes } from './helpers/notifications';
 
 // Monday 21 December 2026, 09:00 in São Paulo; the tasks alert at 09:03.
 const START = new Date('2026-12-21T12:00:00Z');
@@ -54,6 +62,21 @@ async function openApp(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/home$/);
 }
 
+/** The app with an alarm task due at 09:03, then a new task's form holding a typed name; gives that field. */
+async function formWithAlarmDue(
+  page: Page,
+  language: Language,
+  alarm: { name: string; message: string },
+  typed: string,
+): Promise<Locator> {
+  await openApp(page);
+  await createTask(page, language, { ...alarm, alarm: true });
+  await page.getByRole('button', { name: textOf(language, 'tt_adicionar_tarefa'), exact: true }).click();
+  const name = page.getByRole('textbox', { name: textOf(language, 'nome'), exact: true });
+  await name.fill(typed);
+  return name;
+}
+
 /** Lets the clock run from just before the alert through it. */
 async function runThroughAlert(page: Page, count: number): Promise<void> {
   await expect.poll(() => scheduledTimes(page)).toEqual(Array<number>(count).fill(ALERT));
@@ -94,11 +117,12 @@ test.describe('alerts due while the app is open', () => {
       page,
     }) => {
       const t = (key: string) => textOf(ptBR, key);
-      await openApp(page);
-      await createTask(page, ptBR, { name: 'Tomar os remédios', message: 'Dois', alarm: true });
-      await page.getByRole('button', { name: t('tt_adicionar_tarefa'), exact: true }).click();
-      const name = page.getByRole('textbox', { name: t('nome'), exact: true });
-      await name.fill('Comprar pão');
+      const name = await formWithAlarmDue(
+        page,
+        ptBR,
+        { name: 'Tomar os remédios', message: 'Dois' },
+        'Comprar pão',
+      );
       await page.getByRole('textbox', { name: t('mensagem'), exact: true }).fill('Integral');
       await runThroughAlert(page, 1);
       await expectRinging(page, 'Tomar os remédios');
@@ -147,6 +171,112 @@ test.describe('alerts due while the app is open', () => {
       await expect(page).toHaveURL(/#\/home$/);
       await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(0);
       expect(await audioPlaying(page)).toBe(0);
+    });
+  });
+});
+
+/**
+ * The alarm over the dialog: what lies at the centre of the dialog's button is the alarm screen,
+ * the button takes no focus, and Tab never reaches it.
+ */
+async function expectAlarmAbove(page: Page, covered: Locator): Promise<void> {
+  const reached = await covered.evaluate((button: HTMLElement) => {
+    const box = button.getBoundingClientRect();
+    const atCentre = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    button.focus();
+    return {
+      covered: atCentre?.closest('[data-route="/play-alarm"]') != null,
+      focused: document.activeElement === button,
+    };
+  });
+  expect(reached).toEqual({ covered: true, focused: false });
+  // Tab goes round the alarm screen's buttons and the browser's own controls (the page itself).
+  const visited = new Set<string>();
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    visited.add(
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (focused === document.body) return 'page';
+        return focused?.closest('[data-route="/play-alarm"]') ? 'alarm' : 'elsewhere';
+      }),
+    );
+  }
+  expect([...visited].sort()).toEqual(['alarm', 'page']);
+}
+
+const heldTitles = async (page: Page) => (await heldNotifications(page)).map((n) => n.title);
+
+test.describe('an alarm due while a dialog of the task form is open', () => {
+  test.use({ timezoneId: 'America/Sao_Paulo', viewport: { width: 390, height: 844 } });
+
+  test.describe(enUS.locale, () => {
+    test.use({ locale: enUS.locale });
+
+    test('rings above the open date picker, which is back as it was once the alarm ends, its notification gone', async ({
+      page,
+    }, testInfo) => {
+      const t = (key: string) => textOf(enUS, key);
+      const name = await formWithAlarmDue(
+        page,
+        enUS,
+        { name: 'Take the pills', message: 'Two of them' },
+        'Buy bread',
+      );
+      await page.getByRole('textbox', { name: t('data_de_inicio'), exact: true }).click();
+      const picker = page.locator(`.MuiDialog-paper[aria-label="${t('data_de_inicio')}"]`);
+      await expect(picker).toBeVisible();
+      await runThroughAlert(page, 1);
+      await expectRinging(page, 'Take the pills');
+      await expectAlarmAbove(page, picker.locator('button', { hasText: exactly(t('ok')) }));
+      await expect.poll(() => heldTitles(page)).toEqual(['Take the pills']);
+      await screenshots(page, testInfo, 'alarm-over-date-picker');
+      await expectAccessible(page);
+      await endAlarm(page, enUS);
+      await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(0);
+      await expect.poll(() => heldTitles(page)).toEqual([]);
+      await expect(page.getByRole('dialog', { name: t('data_de_inicio') })).toBeVisible();
+      await pickDay(page, enUS, 22);
+      await expect(page.getByRole('textbox', { name: t('data_de_inicio'), exact: true })).not.toHaveValue('');
+      await expect(name).toHaveValue('Buy bread');
+      expect(await audioPlaying(page)).toBe(0);
+    });
+  });
+
+  test.describe(ptBR.locale, () => {
+    test.use({ locale: ptBR.locale });
+
+    test('rings above the question before leaving the form, which still answers once a back ends the alarm', async ({
+      page,
+    }) => {
+      const t = (key: string) => textOf(ptBR, key);
+      const name = await formWithAlarmDue(
+        page,
+        ptBR,
+        { name: 'Tomar os remédios', message: 'Dois' },
+        'Comprar pão',
+      );
+      await page.getByRole('button', { name: t('fechar'), exact: true }).click();
+      const question = page.getByRole('dialog', { name: t('deseja_realmente_voltar') });
+      await expect(question).toBeVisible();
+      const stay = page.locator('.MuiDialog-root button', { hasText: exactly(t('cancelar')) });
+      await runThroughAlert(page, 1);
+      await expectRinging(page, 'Tomar os remédios');
+      await expectAlarmAbove(page, stay);
+      // Escape belongs to the alarm screen now, twice over: the question stays, the alarm rings on.
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await expectRinging(page, 'Tomar os remédios');
+      await expect.poll(() => heldTitles(page)).toEqual(['Tomar os remédios']);
+      // The browser's back ends the alarm, not the question it covers.
+      await page.goBack();
+      await expect(page.locator('[data-route="/play-alarm"]')).toHaveCount(0);
+      await expect.poll(() => heldTitles(page)).toEqual([]);
+      await expect(question).toBeVisible();
+      await question.getByRole('button', { name: exactly(t('cancelar')) }).click();
+      await expect(question).toBeHidden();
+      await expect(page.locator('[data-route="/task-form"]:not([hidden])')).toBeVisible();
+      await expect(name).toHaveValue('Comprar pão');
     });
   });
 });

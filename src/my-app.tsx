@@ -102,7 +102,7 @@ export class MyApp {
           arguments: mode === undefined ? undefined : { initialMode: mode },
         }),
       },
-      '/play-alarm': { build: screen('/play-alarm'), restorable: false },
+      '/play-alarm': { build: screen('/play-alarm'), restorable: false, topLayer: true },
       '/ringtones': {
         build: screen('/ringtones'),
         toParams: (args) => (args instanceof Ringtone ? { id: args.id } : undefined),

@@ -58,6 +58,30 @@ describe('NavigatorView', () => {
     expect(screen.getByText('sheet')).toBeTruthy();
   });
 
+  it('shows a top-layer route as a modal dialog of the body over the dialogs below, which stay', () => {
+    const navigator = new AppNavigator(
+      { ...routes, '/alarm': { build: () => <button>stop</button>, topLayer: true } },
+      '/home',
+    );
+    const { container } = render(
+      <NavigatorView navigator={navigator}>
+        <OverlayHost navigator={navigator} />
+      </NavigatorView>,
+    );
+    act(() => void navigator.dialogs.show(() => <p>question</p>));
+    act(() => void navigator.pushNamed('/alarm'));
+    const dialog = screen.getByText('stop').closest('dialog')!;
+    expect([dialog.open, dialog.dataset.route, container.contains(dialog)]).toEqual([true, '/alarm', false]);
+    expect(screen.getByText('home 0').closest('[data-route]')!.hasAttribute('inert')).toBe(true);
+    // What the browser does on Escape pressed twice: the route comes back on top.
+    dialog.close();
+    expect(dialog.open).toBe(true);
+    act(() => void navigator.pop());
+    expect(dialog.open).toBe(false);
+    expect(dialog.isConnected).toBe(false);
+    expect(screen.getByText('question')).toBeTruthy();
+  });
+
   it('clears the navigator key when the navigator leaves the screen', () => {
     const navigator = new AppNavigator(routes, '/home');
     const key = new NavigatorKey('MainNavigator');

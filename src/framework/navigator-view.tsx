@@ -5,9 +5,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { AppNavigator, BackHandler, NavigatorKey, RouteEntry } from './navigator';
 import type { Listener } from './rx';
 
@@ -42,17 +45,25 @@ export function NavigatorView({ navigator, navigatorKey, wrap, children }: Navig
     <NavigatorContext.Provider value={navigator}>
       {stack.map((entry, index) => {
         const shown = index >= firstShown;
+        const onTop = index === stack.length - 1;
         const screen = entry.build();
+        const content = wrap ? wrap(screen) : screen;
         return (
           <RouteContext.Provider key={entry.key} value={entry}>
-            <div
-              data-route={entry.name ?? ''}
-              hidden={!shown}
-              inert={!shown || index < stack.length - 1}
-              style={entry.opaque ? FILL : { position: 'fixed', inset: 0, zIndex: 1200 + index }}
-            >
-              {wrap ? wrap(screen) : screen}
-            </div>
+            {entry.topLayer ? (
+              <TopLayerRoute name={entry.name ?? ''} onTop={onTop}>
+                {content}
+              </TopLayerRoute>
+            ) : (
+              <div
+                data-route={entry.name ?? ''}
+                hidden={!shown}
+                inert={!shown || !onTop}
+                style={entry.opaque ? FILL : { position: 'fixed', inset: 0, zIndex: 1200 + index }}
+              >
+                {content}
+              </div>
+            )}
           </RouteContext.Provider>
         );
       })}
@@ -63,6 +74,54 @@ export function NavigatorView({ navigator, navigatorKey, wrap, children }: Navig
 
 // A screen fills the viewport, so that its own scrolling areas have a height to scroll in.
 const FILL = { height: '100%' } as const;
+
+const TOP_LAYER = {
+  position: 'fixed',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  maxWidth: 'none',
+  maxHeight: 'none',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  overflow: 'hidden',
+  color: 'inherit',
+  // The page's own background, so that nothing under a screen that is not fully opaque shows.
+  background: 'inherit',
+} as const;
+
+/**
+ * A route in the browser's top layer while it is on top: a modal dialog, above the screens' dialogs
+ * and pickers whatever their z-index, with the rest of the page inert under it (those dialogs stay
+ * open as they were). It is put in the body rather than in the app's root, which an open dialog
+ * below has hidden from assistive technology. Under another route it is closed, out of sight.
+ */
+function TopLayerRoute({ name, onTop, children }: { name: string; onTop: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || !onTop) return;
+    const show = () => {
+      if (!dialog.open) dialog.showModal();
+    };
+    show();
+    // The browser closes a modal dialog on Escape pressed twice, whatever its cancel handler does;
+    // the screen ends by its own means, so it comes back.
+    dialog.addEventListener('close', show);
+    return () => {
+      dialog.removeEventListener('close', show);
+      // Closed while still in the page, so that the browser gives the focus back where it was.
+      dialog.close();
+    };
+  }, [onTop]);
+  return createPortal(
+    <dialog ref={ref} data-route={name} onCancel={(event) => event.preventDefault()} style={TOP_LAYER}>
+      {children}
+    </dialog>,
+    document.body,
+  );
+}
 
 /** The navigator of the screen. */
 export function useNavigator(): AppNavigator {

@@ -9,7 +9,7 @@ const routes: RouteTable = {
   '/': { build: () => null, restorable: false },
   '/home': { build: () => null },
   '/config': { build: () => null },
-  '/play-alarm': { build: () => null, restorable: false },
+  '/play-alarm': { build: () => null, restorable: false, topLayer: true },
   '/task-details': {
     build: () => null,
     toParams: (args) => ({ id: (args as { id: string }).id }),
@@ -76,6 +76,30 @@ describe('AppNavigator', () => {
     await expect(config).resolves.toBe('done');
     navigator.snackbars.clear();
   });
+
+  it.each([
+    ['the app', (navigator: AppNavigator) => void navigator.back()],
+    ['the user', (navigator: AppNavigator) => void navigator.maybePop()],
+  ])(
+    'leaves the dialogs and the snackbar under a top-layer route as they are on a back of %s',
+    async (_name, back) => {
+      const navigator = new AppNavigator(routes, '/home');
+      let answered = false;
+      void navigator.dialogs.show(() => null).then(() => (answered = true));
+      navigator.snackbars.show({ title: 'aviso', message: 'm', position: 'bottom' });
+      const alarm = navigator.pushNamed('/play-alarm');
+      expect(navigator.canHandleBack).toBe(true);
+      back(navigator);
+      await expect(alarm).resolves.toBeUndefined();
+      expect([answered, navigator.dialogs.isOpen, navigator.snackbars.isShowing]).toEqual([
+        false,
+        true,
+        true,
+      ]);
+      expect(names(navigator)).toEqual(['/home']);
+      navigator.snackbars.clear();
+    },
+  );
 
   it('never removes the last route', () => {
     const navigator = new AppNavigator(routes, '/home');

@@ -21,6 +21,11 @@ export interface RouteDefinition {
   restorable?: boolean;
   /** False for a page through which the screen below stays visible. Default true. */
   opaque?: boolean;
+  /**
+   * True for a screen that must come over everything the page shows, the dialogs of the screens
+   * below included, and take all input while it is on top. Default false.
+   */
+  topLayer?: boolean;
 }
 
 export type RouteTable = Readonly<Record<string, RouteDefinition>>;
@@ -31,6 +36,7 @@ export interface RouteEntry {
   readonly name: string | null;
   readonly arguments: unknown;
   readonly opaque: boolean;
+  readonly topLayer: boolean;
   readonly build: () => ReactNode;
 }
 
@@ -110,7 +116,7 @@ export class AppNavigator {
 
   /** Opens a page without a route name (it shares the address of the route under it). */
   push<R = unknown>(page: PageRoute): Promise<R | undefined> {
-    const { entry, result } = this._makeEntry(null, undefined, page.build, page.opaque ?? true);
+    const { entry, result } = this._makeEntry(null, undefined, page.build, page.opaque ?? true, false);
     this._stack = [...this._stack, entry];
     this._changed();
     return result as Promise<R | undefined>;
@@ -155,16 +161,13 @@ export class AppNavigator {
    * else the top route with the result.
    */
   back(result?: unknown): void {
-    if (this.dialogs.closeTop(result)) return;
-    if (this.snackbars.closeCurrent()) return;
+    if (this._closeOverlay(result)) return;
     this.pop(result);
   }
 
   /** Whether a back action of the user would do anything here. */
   get canHandleBack(): boolean {
-    return (
-      this.dialogs.isOpen || this.snackbars.isShowing || this._backHandlers.has(this._top.key) || this.canPop
-    );
+    return this._overlayShown || this._backHandlers.has(this._top.key) || this.canPop;
   }
 
   /**
@@ -172,8 +175,7 @@ export class AppNavigator {
    * back handler, when it set one, decides instead of a plain pop.
    */
   async maybePop(): Promise<boolean> {
-    if (this.dialogs.closeTop()) return true;
-    if (this.snackbars.closeCurrent()) return true;
+    if (this._closeOverlay(undefined)) return true;
     const handler = this._backHandlers.get(this._top.key);
     if (handler) {
       await handler();
@@ -240,10 +242,28 @@ export class AppNavigator {
     return this._stack[this._stack.length - 1]!;
   }
 
+  // A top-layer route covers the dialogs and the snackbar: a back there is the route's, and what
+  // waits under it stays as it was.
+  private get _overlayShown(): boolean {
+    return !this._top.topLayer && (this.dialogs.isOpen || this.snackbars.isShowing);
+  }
+
+  /** Closes the topmost dialog with the result, else the snackbar, where they are in sight. */
+  private _closeOverlay(result: unknown): boolean {
+    if (this._top.topLayer) return false;
+    return this.dialogs.closeTop(result) || this.snackbars.closeCurrent();
+  }
+
   private _entry(name: string, args: unknown): { entry: Entry; result: Promise<unknown> } {
     const definition = Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
     if (!definition) throw new Error(`Unknown route "${name}"`);
-    return this._makeEntry(name, args, definition.build, definition.opaque ?? true);
+    return this._makeEntry(
+      name,
+      args,
+      definition.build,
+      definition.opaque ?? true,
+      definition.topLayer ?? false,
+    );
   }
 
   private _makeEntry(
@@ -251,10 +271,14 @@ export class AppNavigator {
     args: unknown,
     build: () => ReactNode,
     opaque: boolean,
+    topLayer: boolean,
   ): { entry: Entry; result: Promise<unknown> } {
     let resolve!: (result: unknown) => void;
     const result = new Promise<unknown>((r) => (resolve = r));
-    return { entry: { key: this._nextKey++, name, arguments: args, opaque, build, resolve }, result };
+    return {
+      entry: { key: this._nextKey++, name, arguments: args, opaque, topLayer, build, resolve },
+      result,
+    };
   }
 
   private _forget(entry: Entry, result: unknown): void {

@@ -41,6 +41,12 @@ export class MethodChannelNoticeRelayPlugin extends NoticeRelayPlatform {
     await this.channel.invokeMethod('cancel', { id, tag: null });
   }
 
+  /** Takes the shown notifications under `id` off the screen; its schedule stays. */
+  async closeShown(id: number): Promise<void> {
+    validateId(id);
+    await this.channel.invokeMethod('closeShown', { id });
+  }
+
   async getNotificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails | null> {
     const reply = await this.channel.invokeMethod<unknown>('getNotificationAppLaunchDetails');
     if (reply === null) return null;

@@ -104,4 +104,9 @@ export class NoticeRelayPlugin {
   async cancel(id: number): Promise<void> {
     await this._android?.cancel(id);
   }
+
+  /** Takes the shown notifications under `id` off the screen, leaving what is scheduled. */
+  async closeShown(id: number): Promise<void> {
+    await this._android?.closeShown(id);
+  }
 }

@@ -102,4 +102,9 @@ export class AppNotification {
   static async cancelNotification(id: string): Promise<void> {
     await plugin().cancel(notificationId(id));
   }
+
+  /** Takes the shown notification whose id is the hash of `id` off the screen; its schedule stays. */
+  static async closeShownNotification(id: string): Promise<void> {
+    await plugin().closeShown(notificationId(id));
+  }
 }

@@ -355,6 +355,28 @@ describe('cancelling a task', () => {
   });
 });
 
+describe('closing the notification of an alarm that ended', () => {
+  it("takes the task's shown notification off the screen, leaving its schedule and other notifications", async () => {
+    const alarm = task({
+      tipoNotificacao: TipoNotificacao.ALARME,
+      dataInicial: DateTime.local(2024, 3, 5, 9, 10),
+      devoRepetir: true,
+      repetirIntervalSeconds: 3600,
+    });
+    const other = task({ id: 'xyz', nome: 'Call', dataInicial: DateTime.local(2024, 3, 5, 9, 10) });
+    await TaskNotifications.scheduleNotification(alarm);
+    await TaskNotifications.scheduleNotification(other);
+    await native.advance(10 * 60_000);
+    expect(native.tray.map((n) => n.title).sort()).toEqual(['Call', 'Pills']);
+    await AppNotification.closeShownNotification('abc');
+    expect(native.tray.map((n) => n.title)).toEqual(['Call']);
+    expect(native.calls.at(-1)).toEqual({ method: 'closeShown', arguments: { id: 756227931 } });
+    expect((await native.pending()).map((s) => s.id)).toEqual([756227931]);
+    await native.advance(60 * 60_000);
+    expect(native.tray.map((n) => n.title).sort()).toEqual(['Call', 'Pills']);
+  });
+});
+
 describe('notification ids', () => {
   it.each([
     ['abc', 756227931],

@@ -72,6 +72,8 @@ class FakeBrowser {
   readonly hub = new BroadcastHub();
   /** What the service worker showed, read back from the options it got. */
   readonly shown: RaisedNotification[] = [];
+  /** What its registration holds on screen: one notification per tag, the latest. */
+  readonly tray: { tag: string; data: unknown; notification: RaisedNotification }[] = [];
   readonly opened: string[] = [];
   private readonly _pages = new Set<Listeners>();
 
@@ -86,7 +88,10 @@ class FakeBrowser {
   openPage(clock = this.clock): BrowserNoticeScheduler {
     const worker = new Listeners();
     this._pages.add(worker);
-    const shown = this.shown;
+    const { shown, tray } = this;
+    const takeOff = (entry: (typeof tray)[number]) => {
+      if (tray.includes(entry)) tray.splice(tray.indexOf(entry), 1);
+    };
     const scheduler = new BrowserNoticeScheduler({
       locks: this.locks,
       broadcast: this.hub.join(),
@@ -102,7 +107,7 @@ class FakeBrowser {
               late: boolean;
               dueAt: number;
             };
-            shown.push({
+            const notification = {
               id: data.notificationId,
               title,
               body: options?.body ?? '',
@@ -111,8 +116,19 @@ class FakeBrowser {
               details: {},
               dueAt: data.dueAt,
               late: data.late,
-            });
+            };
+            shown.push(notification);
+            const tag = options?.tag ?? '';
+            for (const same of tray.filter((n) => n.tag === tag)) takeOff(same);
+            tray.push({ tag, data, notification });
             return Promise.resolve();
+          },
+          getNotifications(filter?: { tag?: string }) {
+            return Promise.resolve(
+              tray
+                .filter((n) => filter?.tag === undefined || n.tag === filter.tag)
+                .map((n) => ({ data: n.data, close: () => takeOff(n) })),
+            );
           },
         }),
       }),
@@ -159,6 +175,7 @@ function harness(browser: FakeBrowser, page: BrowserNoticeScheduler): SchedulerH
   return {
     scheduler: page,
     shown: () => browser.shown,
+    onScreen: () => browser.tray.map((n) => n.notification),
     now: () => browser.clock.now(),
     advance: async (ms) => {
       await settle(page);
@@ -181,7 +198,10 @@ function harness(browser: FakeBrowser, page: BrowserNoticeScheduler): SchedulerH
             channelId: 'alarm_notif',
             dueAt: notification.dueAt,
           },
-          close() {},
+          close() {
+            const shown = browser.tray.find((n) => n.notification === notification);
+            if (shown) browser.tray.splice(browser.tray.indexOf(shown), 1);
+          },
         },
         browser.scope(),
       );
@@ -235,6 +255,7 @@ describe('browser notice scheduler', () => {
             browser.shown.push({ title } as RaisedNotification);
             return Promise.resolve();
           },
+          getNotifications: () => Promise.resolve([]),
         }),
       }),
     });
@@ -363,6 +384,7 @@ describe('browser notice scheduler where no notification can be shown', () => {
               shows.push(title);
               return Promise.resolve();
             },
+            getNotifications: () => Promise.resolve([]),
           }),
       }),
       serviceWorkerWaitMs: 20,
@@ -383,8 +405,9 @@ describe('browser notice scheduler where no notification can be shown', () => {
     expect(handed).toMatchObject([
       { method: 'didRaiseNotification', arguments: { title: 'Call', shown: false } },
     ]);
-    await expect(
-      page.handleMethodCall({ method: 'cancel', arguments: { id: 1, tag: null } }),
-    ).resolves.toBeNull();
+    for (const args of [{ id: 1, tag: null }, { id: 1 }]) {
+      const method = 'tag' in args ? 'cancel' : 'closeShown';
+      await expect(page.handleMethodCall({ method, arguments: args })).resolves.toBeNull();
+    }
   });
 });

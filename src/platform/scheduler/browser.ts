@@ -22,6 +22,12 @@ interface LockManagerLike {
 
 interface RegistrationLike {
   showNotification(title: string, options?: NotificationOptions): Promise<void>;
+  getNotifications(filter?: { tag?: string }): Promise<readonly ShownNotificationLike[]>;
+}
+
+interface ShownNotificationLike {
+  readonly data: unknown;
+  close(): void;
 }
 
 interface MessageSource {
@@ -151,6 +157,14 @@ export class BrowserNoticeScheduler extends NativeNoticeRelay {
     const serviceWorkerWaitMs = options.serviceWorkerWaitMs ?? SERVICE_WORKER_WAIT_MS;
     const locks = options.locks === undefined ? (navigator.locks ?? null) : options.locks;
     const permission = options.permission ?? currentPermission;
+    const registration = async (): Promise<RegistrationLike | null> => {
+      try {
+        return await within(serviceWorker.ready, serviceWorkerWaitMs, 'no service worker is active');
+      } catch {
+        // Not yet installed, or its install failed: nothing was shown through it either.
+        return null;
+      }
+    };
     super({
       store: new IdbScheduleStore(options.database ?? openScheduleDatabase()),
       clock: options.clock ?? realClock,
@@ -158,19 +172,19 @@ export class BrowserNoticeScheduler extends NativeNoticeRelay {
       surface: {
         async show(notification) {
           if (permission() !== 'granted') return false;
-          let registration: RegistrationLike;
-          try {
-            registration = await within(
-              serviceWorker.ready,
-              serviceWorkerWaitMs,
-              'no service worker is active',
-            );
-          } catch {
-            // Not yet installed, or its install failed: the page shows what fell due instead.
-            return false;
-          }
-          await registration.showNotification(notification.title, notificationOptions(notification, iconUrl));
+          const worker = await registration();
+          // Without one the page shows what fell due instead.
+          if (worker === null) return false;
+          await worker.showNotification(notification.title, notificationOptions(notification, iconUrl));
           return true;
+        },
+        async close(id) {
+          const worker = await registration();
+          if (worker === null) return;
+          // The tag is the id; the data tells the scheduler's own notifications from any other.
+          for (const shown of await worker.getNotifications({ tag: String(id) })) {
+            if ((shown.data as { notificationId?: unknown } | null)?.notificationId === id) shown.close();
+          }
         },
       },
       requestPermission: options.requestPermission ?? askNotificationPermission,

@@ -9,6 +9,7 @@ function harness(scheduler: MemoryNoticeScheduler): SchedulerHarness {
   return {
     scheduler,
     shown: () => scheduler.shown,
+    onScreen: () => scheduler.tray,
     now: () => scheduler.clock.now(),
     advance: (ms) => scheduler.advance(ms),
     stop: () => scheduler.setRunsTimer(false),

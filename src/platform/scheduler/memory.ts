@@ -129,6 +129,8 @@ export class MemoryNoticeScheduler extends NativeNoticeRelay {
   readonly memoryStore: MemoryScheduleStore;
   /** Every notification raised, in order. */
   readonly shown: RaisedNotification[];
+  /** The notifications on screen now: one per id, the latest raised, until closed or tapped. */
+  readonly tray: RaisedNotification[];
   /** The calls received, in order, as they arrived. */
   readonly calls: MethodCall[] = [];
   private readonly _failures = new Map<string, unknown>();
@@ -137,6 +139,11 @@ export class MemoryNoticeScheduler extends NativeNoticeRelay {
     const clock = new ManualClock(options.now ?? Date.now());
     const store = options.store ?? new MemoryScheduleStore();
     const shown: RaisedNotification[] = [];
+    const tray: RaisedNotification[] = [];
+    const takeOff = (id: number) => {
+      const at = tray.findIndex((n) => n.id === id);
+      if (at >= 0) tray.splice(at, 1);
+    };
     const permission = options.permission === undefined ? true : options.permission;
     const canShow = options.canShow ?? true;
     super({
@@ -144,8 +151,16 @@ export class MemoryNoticeScheduler extends NativeNoticeRelay {
       clock,
       surface: {
         show: (notification) => {
-          if (canShow) shown.push(notification);
+          if (canShow) {
+            shown.push(notification);
+            takeOff(notification.id);
+            tray.push(notification);
+          }
           return Promise.resolve(canShow);
+        },
+        close: (id) => {
+          takeOff(id);
+          return Promise.resolve();
         },
       },
       requestPermission: () => Promise.resolve(permission),
@@ -153,6 +168,7 @@ export class MemoryNoticeScheduler extends NativeNoticeRelay {
     this.clock = clock;
     this.memoryStore = store;
     this.shown = shown;
+    this.tray = tray;
     // Schedules kept by an earlier run fire without anything scheduling them again.
     this.rearm().catch((error: unknown) => reportError(error, 'notice scheduler: start'));
   }
@@ -182,8 +198,10 @@ export class MemoryNoticeScheduler extends NativeNoticeRelay {
     return this.store.list();
   }
 
-  /** A tap on a notification while the app runs. */
+  /** A tap on a notification while the app runs; it leaves the screen, as the service worker closes it. */
   tap(notification: RaisedNotification): Promise<unknown> {
+    const at = this.tray.indexOf(notification);
+    if (at >= 0) this.tray.splice(at, 1);
     return this.notifyResponse(responseTo(notification));
   }
 

@@ -144,6 +144,9 @@ export class NativeNoticeRelay implements NoticeScheduler {
         await this._changed();
         return null;
       }
+      case 'closeShown':
+        await this._surface.close(readArguments(call.arguments, (a) => a.integer('id')));
+        return null;
       case 'requestExactAlarmsPermission':
         return this._requestPermission();
       case 'getCallbackHandle':

@@ -10,6 +10,8 @@ import type { MethodCall, NoticeScheduler, RaisedNotification, TapRecord } from 
 export interface SchedulerHarness {
   readonly scheduler: NoticeScheduler;
   shown(): readonly RaisedNotification[];
+  /** The notifications on screen now, the latest of each id. */
+  onScreen(): readonly RaisedNotification[];
   now(): number;
   /** Moves time forward, raising what falls due on the way. */
   advance(ms: number): Promise<void>;
@@ -216,6 +218,41 @@ export function noticeSchedulerContract(
       await h.scheduler.handleMethodCall(call('cancel', { id: 3, tag: null }));
       await h.advance(2 * DAY);
       expect(h.shown()).toHaveLength(0);
+    });
+
+    it('closes the shown notification of an id, keeping its schedule, and a tap takes one off too', async () => {
+      const h = await make(start());
+      await h.scheduler.handleMethodCall(
+        call('periodicallyShow', periodic({ id: 2, calledAt: start() + HOUR, repeatMinutes: 60 })),
+      );
+      await h.scheduler.handleMethodCall(
+        call('zonedSchedule', zoned({ scheduledDateTime: '2024-03-05T10:00:00' })),
+      );
+      await h.advance(HOUR);
+      // A repeat replaces the earlier notification of its id.
+      await h.advance(HOUR);
+      expect(h.onScreen().map((n) => [n.id, n.dueAt])).toEqual(
+        expect.arrayContaining([
+          [9, start() + HOUR],
+          [2, start() + 2 * HOUR],
+        ]),
+      );
+      expect(h.onScreen()).toHaveLength(2);
+      await h.scheduler.handleMethodCall(call('closeShown', { id: 2 }));
+      await h.scheduler.handleMethodCall(call('closeShown', { id: 3 }));
+      expect(h.onScreen().map((n) => n.id)).toEqual([9]);
+      await h.advance(HOUR);
+      expect(
+        h
+          .onScreen()
+          .map((n) => n.id)
+          .sort(),
+      ).toEqual([2, 9]);
+      await h.tap(h.onScreen().find((n) => n.id === 9)!);
+      expect(h.onScreen().map((n) => n.id)).toEqual([2]);
+      await expect(h.scheduler.handleMethodCall(call('closeShown', { id: 'x' }))).rejects.toBeInstanceOf(
+        PlatformException,
+      );
     });
 
     it('keeps schedules across a restart, and raises what fell due meanwhile once, marked late', async () => {

@@ -144,6 +144,8 @@ export interface RaisedNotification {
 export interface NotificationSurface {
   /** False when no notification can be shown (no permission, no service worker). */
   show(notification: RaisedNotification): Promise<boolean>;
+  /** Takes the shown notifications of that id off the screen; its schedule stays. */
+  close(id: number): Promise<void>;
 }
 
 /** Time as the native half sees it. */

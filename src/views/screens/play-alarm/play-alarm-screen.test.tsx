@@ -52,6 +52,7 @@ const original: PlayAlarmServices = {
 let audio: FakeAudio;
 let report: ReturnType<typeof vi.fn>;
 let orientation: string[];
+let closeNotification: ReturnType<typeof vi.fn>;
 
 function task(fields: Partial<ConstructorParameters<typeof Task>[0]> = {}): Task {
   return new Task({
@@ -81,10 +82,12 @@ beforeEach(() => {
   audio = new FakeAudio();
   report = vi.fn(async () => {});
   orientation = [];
+  closeNotification = vi.fn(async () => {});
   Object.assign(playAlarmServices, {
     makeSound: () => AlarmSound.init(() => audio),
     resolveRingtone: async () => defaultRingtone,
     setCanIShowInterstitial: report,
+    closeNotification,
     orientation: { lockPortrait: () => orientation.push('portrait'), unlock: () => orientation.push('all') },
   });
 });
@@ -136,13 +139,16 @@ describe('PlayAlarmScreen', () => {
     expect(orientation).toEqual(['portrait']);
   });
 
-  it('"encerrar" stops the sound, sets the usage flag and replaces everything with home', async () => {
-    const { navigator } = open({ task: task() });
+  it('"encerrar" stops the sound, sets the usage flag, closes the notification and replaces everything with home', async () => {
+    const ringing = task();
+    const { navigator } = open({ task: ringing });
     await settle();
+    expect(closeNotification).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: tr('encerrar') }));
     await settle();
     expect(audio.playing).toBe(false);
     expect(report).toHaveBeenCalledWith(true);
+    expect(closeNotification.mock.calls).toEqual([[ringing]]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
     expect(orientation).toEqual(['portrait', 'all']);
   });
@@ -167,17 +173,20 @@ describe('PlayAlarmScreen', () => {
     const { navigator } = renderScreen('/task-form', () => <p>form</p>, {
       routes: { '/play-alarm': { build: () => <PlayAlarmScreen /> } },
     });
-    act(() => void navigator.pushNamed('/play-alarm', { arguments: { task: task() } }));
+    const ringing = task();
+    act(() => void navigator.pushNamed('/play-alarm', { arguments: { task: ringing } }));
     await settle();
     expect(audio.playing).toBe(true);
     await end();
     await settle();
     expect(audio.playing).toBe(false);
+    expect(closeNotification.mock.calls).toEqual([[ringing]]);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/task-form']);
   });
 
-  it('goes home even when the usage report cannot be written', async () => {
+  it('goes home even when the usage report cannot be written nor the notification closed', async () => {
     report.mockRejectedValue(new Error('box closed'));
+    closeNotification.mockRejectedValue(new Error('no service worker'));
     const { navigator } = open({ task: task() });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: tr('encerrar') }));
@@ -194,6 +203,7 @@ describe('PlayAlarmScreen', () => {
     await act(() => vi.advanceTimersByTimeAsync(120_000));
     await settle();
     expect(navigator.current.name).toBe('/home');
+    expect(closeNotification).not.toHaveBeenCalled();
   });
 
   it('offers a tap to sound where the browser blocks autoplay', async () => {

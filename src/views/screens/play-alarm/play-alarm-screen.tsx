@@ -134,6 +134,8 @@ export function PlayAlarmScreen() {
 
     return () => {
       open = false;
+      // However it ended, the alarm is over: a later tap on its notification would find nothing.
+      if (task) fireAndForget(playAlarmServices.closeNotification(task), 'alarm screen: notification');
       cancelAnimationFrame(frame);
       playAlarmServices.orientation.unlock();
       clock.cancel();

@@ -1,5 +1,6 @@
 // What the alarm screen stands on beyond the screen toolkit; start-up or a
 // test may put others in their place.
+import { AppNotification } from '../../../controllers/notifications/app-notification';
 import { ReportData } from '../../../models/data/report-data';
 import type { Task } from '../../../models/entities/task';
 import { SyncController } from '../../../controllers/sync/sync-controller';
@@ -14,6 +15,8 @@ export interface PlayAlarmServices {
   /** The shared connectivity stream: the current state at once, then each change; gives the unsubscribe. */
   onConnectivityChanged(listener: (result: ConnectivityResult) => void): () => void;
   setCanIShowInterstitial(value: boolean): Promise<void>;
+  /** Takes the task's alarm notification off the screen once its alarm has ended. */
+  closeNotification(task: Task): Promise<void>;
   orientation: { lockPortrait(): void; unlock(): void };
 }
 
@@ -29,6 +32,9 @@ export const playAlarmServices: PlayAlarmServices = {
   },
   onConnectivityChanged: (listener) => SyncController.onConnectivityChanged(listener),
   setCanIShowInterstitial: (value) => ReportData.setCanIShowInterstitial(value),
+  closeNotification: async (task) => {
+    if (task.id) await AppNotification.closeShownNotification(task.id);
+  },
   orientation: {
     lockPortrait: () => {
       // Browsers lock the orientation only in full screen or an installed app; elsewhere the
