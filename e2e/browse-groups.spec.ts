@@ -170,6 +170,12 @@ test('a group made from the task form comes back chosen and the saved task is in
 }, testInfo) => {
   await signInWithRecords(page, request, documents([], [HOUSE]));
   await openHome(page);
+  // The account's group comes with the start-up pull, and the form offers the groups known when it
+  // opens: on a busy machine the form could open before the pull has landed.
+  await homeTab(page, 'drawer/visao_geral').click();
+  await groupsSubTab(page).click();
+  await expect(panelGroup(page, 'House')).toBeVisible();
+  await homeTab(page, 'drawer/tarefas').click();
   await page
     .getByRole('button', { name: t('tt_adicionar_tarefa'), exact: true })
     .first()
