@@ -34,6 +34,9 @@ export default defineConfig({
       ORVANE_CLOUD_PORT: cloudPort,
       ORVANE_DATA_DIR: 'test-results/cloud-data',
       ORVANE_CLOUD_LOG: process.env.ORVANE_CLOUD_LOG ?? 'warn',
+      // Every journey's accounts come from this one address: a run makes about a hundred, the
+      // service's default for one client in an hour.
+      ORVANE_ACCOUNTS_PER_CLIENT: '100000',
       VITE_ORVANE_CLOUD_URL: `http://127.0.0.1:${cloudPort}`,
     },
   },

@@ -29,6 +29,8 @@ const app = await buildCloudService({
   publicUrl: settings.publicUrl,
   allowedOrigins: settings.allowedOrigins,
   trustProxy: settings.trustProxy,
+  signInLimits: settings.signInLimits,
+  creationLimits: settings.creationLimits,
   logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
 });
 app.addHook('onClose', () => store.close());

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_CREATION_LIMITS, DEFAULT_SIGN_IN_LIMITS } from './auth/sign-in-limiter';
 import { readSettings, readTrustProxy } from './settings';
 
 describe('ORVANE_TRUST_PROXY', () => {
@@ -30,5 +31,30 @@ describe('the database setting', () => {
   it('keeps SQLite unless a PostgreSQL address is given', () => {
     expect(readSettings({}).databaseUrl).toBeNull();
     expect(readSettings({ ORVANE_DATABASE_URL: 'postgres://h/db' }).databaseUrl).toBe('postgres://h/db');
+  });
+});
+
+describe('the sign-in and creation limits', () => {
+  it('keep their defaults unless set', () => {
+    const settings = readSettings({ ORVANE_ACCOUNTS_PER_CLIENT: ' ' });
+    expect(settings.creationLimits).toEqual(DEFAULT_CREATION_LIMITS);
+    expect(settings.signInLimits).toEqual(DEFAULT_SIGN_IN_LIMITS);
+  });
+
+  it.each([
+    ['ORVANE_ACCOUNTS_PER_CLIENT', 'creationLimits', 'accountsPerClient'],
+    ['ORVANE_ACCOUNTS_PER_ADDRESS', 'creationLimits', 'accountsPerAddress'],
+    ['ORVANE_RESETS_PER_CLIENT', 'creationLimits', 'resetsPerClient'],
+    ['ORVANE_RESETS_PER_ADDRESS', 'creationLimits', 'resetsPerAddress'],
+    ['ORVANE_SIGN_IN_FAILURES_PER_ADDRESS', 'signInLimits', 'maxFailuresPerAddressAndClient'],
+    ['ORVANE_SIGN_IN_FAILURES_PER_CLIENT', 'signInLimits', 'maxFailuresPerClient'],
+  ] as const)('%s sets %s.%s alone', (name, group, field) => {
+    const settings = readSettings({ [name]: '1000' });
+    const defaults = group === 'creationLimits' ? DEFAULT_CREATION_LIMITS : DEFAULT_SIGN_IN_LIMITS;
+    expect(settings[group]).toEqual({ ...defaults, [field]: 1000 });
+  });
+
+  it.each(['0', '-3', '2.5', 'many', '1e3', '99999999999999999999'])('refuse the count "%s"', (text) => {
+    expect(() => readSettings({ ORVANE_ACCOUNTS_PER_CLIENT: text })).toThrow(/ORVANE_ACCOUNTS_PER_CLIENT/);
   });
 });

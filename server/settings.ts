@@ -3,6 +3,12 @@
 import { join, resolve } from 'node:path';
 import { isIP } from 'node:net';
 import type { TrustProxy } from './app';
+import {
+  DEFAULT_CREATION_LIMITS,
+  DEFAULT_SIGN_IN_LIMITS,
+  type CreationLimits,
+  type SignInLimits,
+} from './auth/sign-in-limiter';
 import type { MailTransportSetting } from './mail/mailer';
 
 export interface ServiceSettings {
@@ -19,6 +25,8 @@ export interface ServiceSettings {
   readonly mail: MailTransportSetting;
   readonly mailFrom: string;
   readonly logLevel: string;
+  readonly signInLimits: SignInLimits;
+  readonly creationLimits: CreationLimits;
 }
 
 export const DEFAULT_CLOUD_PORT = 8790;
@@ -48,7 +56,45 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       : { kind: 'outbox', folder: resolve(env.ORVANE_MAIL_OUTBOX ?? join(dataDir, 'outbox')) },
     mailFrom: env.ORVANE_MAIL_FROM ?? 'Orvane <no-reply@orvane.invalid>',
     logLevel: env.ORVANE_CLOUD_LOG ?? 'info',
+    signInLimits: {
+      ...DEFAULT_SIGN_IN_LIMITS,
+      maxFailuresPerAddressAndClient: readCount(
+        env,
+        'ORVANE_SIGN_IN_FAILURES_PER_ADDRESS',
+        DEFAULT_SIGN_IN_LIMITS.maxFailuresPerAddressAndClient,
+      ),
+      maxFailuresPerClient: readCount(
+        env,
+        'ORVANE_SIGN_IN_FAILURES_PER_CLIENT',
+        DEFAULT_SIGN_IN_LIMITS.maxFailuresPerClient,
+      ),
+    },
+    creationLimits: {
+      ...DEFAULT_CREATION_LIMITS,
+      accountsPerClient: readCount(
+        env,
+        'ORVANE_ACCOUNTS_PER_CLIENT',
+        DEFAULT_CREATION_LIMITS.accountsPerClient,
+      ),
+      accountsPerAddress: readCount(
+        env,
+        'ORVANE_ACCOUNTS_PER_ADDRESS',
+        DEFAULT_CREATION_LIMITS.accountsPerAddress,
+      ),
+      resetsPerClient: readCount(env, 'ORVANE_RESETS_PER_CLIENT', DEFAULT_CREATION_LIMITS.resetsPerClient),
+      resetsPerAddress: readCount(env, 'ORVANE_RESETS_PER_ADDRESS', DEFAULT_CREATION_LIMITS.resetsPerAddress),
+    },
   };
+}
+
+/** A limit's count: a whole number of at least 1, the default when unset or empty. */
+function readCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim() ?? '';
+  if (text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1 || !Number.isSafeInteger(Number(text))) {
+    throw new Error(`${name} is not a whole number of at least 1: "${text}"`);
+  }
+  return Number(text);
 }
 
 /**
