@@ -125,8 +125,16 @@ export class RecordSync<T extends SyncedRecord> {
     }
   }
 
-  /** Deletes one cloud document; its id leaves the deleted-ids box once the cloud confirmed. */
-  async delete(id: string): Promise<boolean> {
+  /**
+   * Deletes one cloud document; its id leaves the deleted-ids box once the cloud confirmed.
+   * Tracked to its answer, as an upload is: a sign-out waits for it, else it would reach the
+   * service after the account's session had ended and be refused.
+   */
+  delete(id: string): Promise<boolean> {
+    return SyncGate.track(this._delete(id));
+  }
+
+  private async _delete(id: string): Promise<boolean> {
     const uid = SyncGate.account();
     if (!(await SyncGate.isSyncAvailable())) return false;
     // An upload still under way could land after the deletion and bring the record back.
@@ -140,7 +148,7 @@ export class RecordSync<T extends SyncedRecord> {
     }
     const { issued, confirmed } = cloud.deleteIssued(id);
     fireAndForget(
-      confirmed.then((done) => (done ? this._clearDeletedIn(id, uid) : undefined)),
+      SyncGate.track(confirmed.then((done) => (done ? this._clearDeletedIn(id, uid) : undefined))),
       `${this._kind.name} cloud deletion`,
     );
     return issued;

@@ -425,6 +425,21 @@ describe('the sequences that once broke the sync', () => {
   const inCloud = (world: World, name: AccountName, id: string) =>
     world.backend.readRaw(`users/${world.uids.get(name)}/tasks/${id}`) !== null;
 
+  it('a group deletion still under way at a switch of account is answered before the sign-out', async () => {
+    // The cloud deletion ran on after the sign-out had let the account go, and was refused.
+    await play(
+      [
+        { op: 'addGroup', device: 1, awaited: false },
+        { op: 'syncDown', device: 0, awaited: true },
+        { op: 'pair', device: 0, awaited: true },
+        { op: 'deleteGroup', device: 0, pick: 0, awaited: false },
+        { op: 'deleteGroup', device: 1, pick: 0, awaited: false },
+        { op: 'switch', device: 0, discard: false, to: 'A', makeWhileOut: false, awaited: false },
+      ],
+      0,
+    );
+  });
+
   it('a pull still under way at sign-out adds nothing under the next account', async () => {
     const world = await World.make(null);
     const [phone, tablet] = world.devices as [Device, Device];
