@@ -154,8 +154,12 @@ export class RecordSync<T extends SyncedRecord> {
     return issued;
   }
 
-  /** Deletes the cloud documents of one owner; the deleted-ids box is left as it is. */
-  async deleteWhere(field: QueryField, value: string): Promise<boolean> {
+  /** Deletes the cloud documents of one owner; the deleted-ids box is left as it is. Tracked as `delete` is. */
+  deleteWhere(field: QueryField, value: string): Promise<boolean> {
+    return SyncGate.track(this._deleteWhere(field, value));
+  }
+
+  private async _deleteWhere(field: QueryField, value: string): Promise<boolean> {
     if (!(await SyncGate.isSyncAvailable())) return false;
     return this._kind.makeCloud().deleteWhere(field, value);
   }
