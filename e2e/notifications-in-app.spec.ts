@@ -296,6 +296,10 @@ test.describe('alerts due where the browser may show no notification', () => {
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('Luz e água');
     await expectRinging(page, 'Buscar as crianças');
+    // Over the ringing alarm, not under it: the notice is drawn inside the alarm's top-layer dialog.
+    await expect(
+      page.locator('dialog[open]').getByRole('status').filter({ hasText: 'Pagar a conta' }),
+    ).toBeVisible();
     expect(shows).toEqual([]);
   });
 });

@@ -82,6 +82,24 @@ describe('NavigatorView', () => {
     expect(screen.getByText('question')).toBeTruthy();
   });
 
+  it('shows a notice inside the top-layer route while it is open, and back in the page after', () => {
+    const navigator = new AppNavigator(
+      { ...routes, '/alarm': { build: () => <button>stop</button>, topLayer: true } },
+      '/home',
+    );
+    const { container } = render(
+      <NavigatorView navigator={navigator}>
+        <OverlayHost navigator={navigator} />
+      </NavigatorView>,
+    );
+    act(() => void navigator.pushNamed('/alarm'));
+    act(() => void navigator.snackbars.show({ title: 'lembrete', message: 'tomar agua', position: 'top' }));
+    const dialog = screen.getByText('stop').closest('dialog')!;
+    expect(dialog.contains(screen.getByText('tomar agua'))).toBe(true);
+    act(() => void navigator.pop());
+    expect(container.contains(screen.getByText('tomar agua'))).toBe(true);
+  });
+
   it('clears the navigator key when the navigator leaves the screen', () => {
     const navigator = new AppNavigator(routes, '/home');
     const key = new NavigatorKey('MainNavigator');

@@ -106,10 +106,12 @@ function TopLayerRoute({ name, onTop, children }: { name: string; onTop: boolean
       if (!dialog.open) dialog.showModal();
     };
     show();
+    topLayerHost.set(dialog);
     // The browser closes a modal dialog on Escape pressed twice, whatever its cancel handler does;
     // the screen ends by its own means, so it comes back.
     dialog.addEventListener('close', show);
     return () => {
+      topLayerHost.clear(dialog);
       dialog.removeEventListener('close', show);
       // Closed while still in the page, so that the browser gives the focus back where it was.
       dialog.close();
@@ -121,6 +123,31 @@ function TopLayerRoute({ name, onTop, children }: { name: string; onTop: boolean
     </dialog>,
     document.body,
   );
+}
+
+/** The top-layer route's dialog while one is open: what must show above everything goes into it. */
+const topLayerHost = {
+  element: null as HTMLDialogElement | null,
+  listeners: new Set<Listener>(),
+  set(element: HTMLDialogElement): void {
+    this.element = element;
+    for (const listener of [...this.listeners]) listener();
+  },
+  clear(element: HTMLDialogElement): void {
+    if (this.element !== element) return;
+    this.element = null;
+    for (const listener of [...this.listeners]) listener();
+  },
+};
+
+const subscribeTopLayer = (listener: Listener) => {
+  topLayerHost.listeners.add(listener);
+  return () => void topLayerHost.listeners.delete(listener);
+};
+
+/** The open top-layer route's dialog, or null: a notice shown while it is open belongs inside it. */
+export function useTopLayerHost(): HTMLElement | null {
+  return useSyncExternalStore(subscribeTopLayer, () => topLayerHost.element);
 }
 
 /** The navigator of the screen. */

@@ -4,7 +4,9 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useCallback, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import type { AppNavigator } from './navigator';
+import { useTopLayerHost } from './navigator-view';
 import type { Listener } from './rx';
 
 function useServiceVersion(service: { subscribe(listener: Listener): () => void }, snapshot: () => unknown) {
@@ -16,6 +18,32 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
   const { dialogs, snackbars } = navigator;
   const open = useServiceVersion(dialogs, () => dialogs.open) as typeof dialogs.open;
   const snackbar = useServiceVersion(snackbars, () => snackbars.current) as typeof snackbars.current;
+  // A ringing alarm sits in the browser's top layer, above this host: a notice shown meanwhile goes
+  // inside it, else it would come and go unseen under the alarm.
+  const topLayer = useTopLayerHost();
+  const notice = snackbar && (
+    <Snackbar
+      key={snackbar.key}
+      open
+      anchorOrigin={{ vertical: snackbar.position, horizontal: 'center' }}
+      sx={{ zIndex: 1500 }}
+    >
+      <SnackbarContent
+        role="status"
+        sx={{ color: snackbar.colorText }}
+        message={
+          <>
+            <Typography component="p" variant="subtitle2" sx={{ fontWeight: 700 }}>
+              {snackbar.title}
+            </Typography>
+            <Typography component="p" variant="body2">
+              {snackbar.message}
+            </Typography>
+          </>
+        }
+      />
+    </Snackbar>
+  );
   return (
     <>
       {open.map((dialog) => (
@@ -28,29 +56,7 @@ export function OverlayHost({ navigator }: { navigator: AppNavigator }) {
           {dialog.build((result) => dialogs.close(dialog.key, result))}
         </Dialog>
       ))}
-      {snackbar && (
-        <Snackbar
-          key={snackbar.key}
-          open
-          anchorOrigin={{ vertical: snackbar.position, horizontal: 'center' }}
-          sx={{ zIndex: 1500 }}
-        >
-          <SnackbarContent
-            role="status"
-            sx={{ color: snackbar.colorText }}
-            message={
-              <>
-                <Typography component="p" variant="subtitle2" sx={{ fontWeight: 700 }}>
-                  {snackbar.title}
-                </Typography>
-                <Typography component="p" variant="body2">
-                  {snackbar.message}
-                </Typography>
-              </>
-            }
-          />
-        </Snackbar>
-      )}
+      {notice && (topLayer ? createPortal(notice, topLayer) : notice)}
     </>
   );
 }
