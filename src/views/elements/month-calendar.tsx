@@ -64,7 +64,7 @@ export function MonthCalendar({
   agendaHeight,
 }: MonthCalendarProps) {
   const theme = useTheme();
-  const swipeFrom = useRef<number | null>(null);
+  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
   const start = gridStart(year, month);
   const days = Array.from({ length: WEEKS * 7 }, (_, i) =>
     DateTime.local(start.year, start.month, start.day + i),
@@ -102,12 +102,16 @@ export function MonthCalendar({
       <Box
         role="grid"
         aria-label={title}
-        onPointerDown={(e) => (swipeFrom.current = e.clientX)}
+        onPointerDown={(e) => (swipeFrom.current = { x: e.clientX, y: e.clientY })}
+        onPointerCancel={() => (swipeFrom.current = null)}
         onPointerUp={(e) => {
           const from = swipeFrom.current;
           swipeFrom.current = null;
-          if (from === null || Math.abs(e.clientX - from) < SWIPE_PX) return;
-          step(e.clientX < from ? 1 : -1);
+          if (from === null) return;
+          const dx = e.clientX - from.x;
+          // Only a sideways move turns the month: a mostly vertical drag is a scroll, even a long one.
+          if (Math.abs(dx) < SWIPE_PX || Math.abs(e.clientY - from.y) > Math.abs(dx) / 2) return;
+          step(dx < 0 ? 1 : -1);
         }}
         sx={{ touchAction: 'pan-y', userSelect: 'none' }}
       >
