@@ -31,6 +31,20 @@ afterEach(() => {
   Get.reset();
 });
 
+/** The routes with "/alarm" drawn in the top layer, shown with the overlays. */
+function withTopLayerRoute() {
+  const navigator = new AppNavigator(
+    { ...routes, '/alarm': { build: () => <button>stop</button>, topLayer: true } },
+    '/home',
+  );
+  const { container } = render(
+    <NavigatorView navigator={navigator}>
+      <OverlayHost navigator={navigator} />
+    </NavigatorView>,
+  );
+  return { navigator, container };
+}
+
 describe('NavigatorView', () => {
   it('shows the top screen with its argument and keeps the screens below mounted but hidden', async () => {
     const navigator = new AppNavigator(routes, '/home');
@@ -59,15 +73,7 @@ describe('NavigatorView', () => {
   });
 
   it('shows a top-layer route as a modal dialog of the body over the dialogs below, which stay', () => {
-    const navigator = new AppNavigator(
-      { ...routes, '/alarm': { build: () => <button>stop</button>, topLayer: true } },
-      '/home',
-    );
-    const { container } = render(
-      <NavigatorView navigator={navigator}>
-        <OverlayHost navigator={navigator} />
-      </NavigatorView>,
-    );
+    const { navigator, container } = withTopLayerRoute();
     act(() => void navigator.dialogs.show(() => <p>question</p>));
     act(() => void navigator.pushNamed('/alarm'));
     const dialog = screen.getByText('stop').closest('dialog')!;
@@ -83,15 +89,7 @@ describe('NavigatorView', () => {
   });
 
   it('shows a notice inside the top-layer route while it is open, and back in the page after', () => {
-    const navigator = new AppNavigator(
-      { ...routes, '/alarm': { build: () => <button>stop</button>, topLayer: true } },
-      '/home',
-    );
-    const { container } = render(
-      <NavigatorView navigator={navigator}>
-        <OverlayHost navigator={navigator} />
-      </NavigatorView>,
-    );
+    const { navigator, container } = withTopLayerRoute();
     act(() => void navigator.pushNamed('/alarm'));
     act(() => void navigator.snackbars.show({ title: 'lembrete', message: 'tomar agua', position: 'top' }));
     const dialog = screen.getByText('stop').closest('dialog')!;

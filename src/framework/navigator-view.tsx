@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppNavigator, BackHandler, NavigatorKey, RouteEntry } from './navigator';
-import type { Listener } from './rx';
+import { Signal, type Listener } from './rx';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -128,22 +128,19 @@ function TopLayerRoute({ name, onTop, children }: { name: string; onTop: boolean
 /** The top-layer route's dialog while one is open: what must show above everything goes into it. */
 const topLayerHost = {
   element: null as HTMLDialogElement | null,
-  listeners: new Set<Listener>(),
+  changed: new Signal(),
   set(element: HTMLDialogElement): void {
     this.element = element;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.notify();
   },
   clear(element: HTMLDialogElement): void {
     if (this.element !== element) return;
     this.element = null;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.notify();
   },
 };
 
-const subscribeTopLayer = (listener: Listener) => {
-  topLayerHost.listeners.add(listener);
-  return () => void topLayerHost.listeners.delete(listener);
-};
+const subscribeTopLayer = (listener: Listener) => topLayerHost.changed.subscribe(listener);
 
 /** The open top-layer route's dialog, or null: a notice shown while it is open belongs inside it. */
 export function useTopLayerHost(): HTMLElement | null {
