@@ -66,7 +66,7 @@ export interface DateTimeParts {
  * An instant with a UTC or local reading. Calendar fields of a local
  * date-time are read in the zone the process has at the time of reading.
  * Field overflow carries over (month 13 is January of the next year, day 32 of
- * January is 1 February), which the month and year repeats rely on.
+ * January is 1 February).
  */
 export class DateTime {
   /** Whole milliseconds since the epoch (floor). */

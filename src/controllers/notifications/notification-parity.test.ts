@@ -20,6 +20,8 @@ interface ParityCase {
   readonly name: string;
   readonly task: Partial<TaskInit>;
   readonly days: number;
+  /** The dates of the first alerts, where the day of the month matters. */
+  readonly firstAlerts?: readonly string[];
 }
 
 const repeating = (minutes: number, fields: Partial<TaskInit>): Partial<TaskInit> => ({
@@ -30,6 +32,13 @@ const repeating = (minutes: number, fields: Partial<TaskInit>): Partial<TaskInit
   daysOfWeek: EVERY_DAY,
   ...fields,
 });
+
+const calendar = (
+  period: IntervaloPeriodico,
+  dataInicial: DateTime,
+  fields: Partial<TaskInit> = {},
+): Partial<TaskInit> =>
+  repeating(0, { dataInicial, repetirIntervalSeconds: null, intervaloPeriodico: period, ...fields });
 
 const cases: ParityCase[] = [
   { name: 'one-time, tomorrow', task: { dataInicial: DateTime.local(2024, 3, 2, 8, 0) }, days: 3 },
@@ -79,21 +88,27 @@ const cases: ParityCase[] = [
   },
   {
     name: 'monthly from 31 January',
-    task: repeating(0, {
-      dataInicial: DateTime.local(2024, 1, 31, 9, 0),
-      repetirIntervalSeconds: null,
-      intervaloPeriodico: IntervaloPeriodico.MONTHLY,
-    }),
+    task: calendar(IntervaloPeriodico.MONTHLY, DateTime.local(2024, 1, 31, 9, 0)),
     days: 400,
+    firstAlerts: ['2024-03-31', '2024-05-31', '2024-07-31', '2024-08-31', '2024-10-31', '2024-12-31'],
+  },
+  {
+    name: 'monthly from 30 January, past a February',
+    task: calendar(IntervaloPeriodico.MONTHLY, DateTime.local(2024, 1, 30, 9, 0)),
+    days: 400,
+    firstAlerts: ['2024-03-30', '2024-04-30', '2024-05-30'],
+  },
+  {
+    name: 'monthly from 29 January 2023, across a common and a leap February',
+    task: calendar(IntervaloPeriodico.MONTHLY, DateTime.local(2023, 1, 29, 9, 0)),
+    days: 400,
+    firstAlerts: ['2024-03-29', '2024-04-29'],
   },
   {
     name: 'yearly from 29 February',
-    task: repeating(0, {
-      dataInicial: DateTime.local(2024, 2, 29, 12, 0),
-      repetirIntervalSeconds: null,
-      intervaloPeriodico: IntervaloPeriodico.ANNUALLY,
-    }),
-    days: 1100,
+    task: calendar(IntervaloPeriodico.ANNUALLY, DateTime.local(2024, 2, 29, 12, 0)),
+    days: 1500,
+    firstAlerts: ['2028-02-29'],
   },
   {
     name: 'daily at 00:10 on Wednesdays, warned 30 minutes before on Tuesday evening',
@@ -121,14 +136,21 @@ const cases: ParityCase[] = [
   },
   {
     name: 'monthly, warned a day before',
-    task: repeating(0, {
-      dataInicial: DateTime.local(2024, 1, 31, 9, 0),
-      repetirIntervalSeconds: null,
-      intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+    task: calendar(IntervaloPeriodico.MONTHLY, DateTime.local(2024, 1, 31, 9, 0), {
       antecipadoId: 'warn01',
       antecipadoSeconds: 86400,
     }),
     days: 200,
+    firstAlerts: ['2024-03-31', '2024-05-31'],
+  },
+  {
+    name: 'yearly from 29 February, warned a day before',
+    task: calendar(IntervaloPeriodico.ANNUALLY, DateTime.local(2024, 2, 29, 12, 0), {
+      antecipadoId: 'warn01',
+      antecipadoSeconds: 86400,
+    }),
+    days: 1500,
+    firstAlerts: ['2028-02-29'],
   },
   {
     name: 'one-time, warned an hour before',
@@ -143,7 +165,7 @@ const iso = (times: number[]) => times.map((t) => DateTime.fromMillisecondsSince
 const nativeHalf = memoryNativeHalfPerTest(NOW);
 
 describe('fire times of the native half and the task alert schedule', () => {
-  it.each(cases)('$name', async ({ task: fields, days }) => {
+  it.each(cases)('$name', async ({ task: fields, days, firstAlerts }) => {
     const task = new Task({
       id: 'task01',
       nome: 'Parity',
@@ -163,6 +185,9 @@ describe('fire times of the native half and the task alert schedule', () => {
     const alerts = scheduleAlerts(task, NOW, until);
     expect(alerts.length).toBeGreaterThan(0);
     expect(iso(raised('task01'))).toEqual(iso(alerts));
+    if (firstAlerts !== undefined) {
+      expect(iso(alerts.slice(0, firstAlerts.length)).map((a) => a.slice(0, 10))).toEqual(firstAlerts);
+    }
 
     if (task.antecipadoId !== null) {
       const ahead = (task.antecipadoSeconds ?? 0) * 1000;

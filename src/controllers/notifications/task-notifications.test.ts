@@ -254,8 +254,8 @@ describe('scheduling a task', () => {
       expect.objectContaining({
         customRepeatInterval: 'Monthly',
         repeatMinutes: null,
-        // The next alert: 31 January, 2 March, 2 April (now is 5 March).
-        calledAt: ms(2024, 4, 1, 9, 0),
+        // The next alert: 31 March, as February has no 31st (now is 5 March).
+        calledAt: ms(2024, 3, 30, 9, 0),
         body: 'O evento inicia daqui 24 horas',
       }),
       expect.objectContaining({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorKey, type RouteTable } from '../../framework/navigator';
 import { DateTime } from '../../shared/date-time';
+import { IntervaloPeriodico } from '../../models/entities/intervalo-periodico';
 import { Task } from '../../models/entities/task';
 import { noticeRelayChannel } from '../../notice_relay/method-channel-notice-relay-plugin';
 import { TimeZones } from '../../notice_relay/time-zones';
@@ -249,5 +250,47 @@ describe('StartController.isTooLateToPlayAlarm', () => {
   ])('$seconds s after the alert: late $late', ({ seconds, late }) => {
     const now = DateTime.fromMillisecondsSinceEpoch(alertAt.millisecondsSinceEpoch + seconds * 1000);
     expect(StartController.isTooLateToPlayAlarm(alarm, now)).toBe(late);
+  });
+
+  it.each([
+    [
+      'monthly from 31 January, on 31 March',
+      IntervaloPeriodico.MONTHLY,
+      DateTime.local(2026, 3, 31, 9, 0, 30),
+      false,
+    ],
+    [
+      'monthly from 31 January, on 1 May: April has no alert',
+      IntervaloPeriodico.MONTHLY,
+      DateTime.local(2026, 5, 1, 9, 0, 30),
+      true,
+    ],
+    [
+      'monthly from 31 January, on 3 March: no alert that day',
+      IntervaloPeriodico.MONTHLY,
+      DateTime.local(2026, 3, 3, 9, 0, 30),
+      true,
+    ],
+    [
+      'yearly from 29 February 2024, on 29 February 2028',
+      IntervaloPeriodico.ANNUALLY,
+      DateTime.local(2028, 2, 29, 9, 0, 30),
+      false,
+    ],
+  ])('a calendar repeat %s: late %s', (_name, period, now, late) => {
+    const first =
+      period === IntervaloPeriodico.MONTHLY ? DateTime.local(2026, 1, 31, 9) : DateTime.local(2024, 2, 29, 9);
+    const repeating = new Task({
+      id: 'alarm-task',
+      nome: 'Pay the rent',
+      mensagem: '',
+      dataInicial: first,
+      devoRepetir: true,
+      intervaloPeriodico: period,
+      ativo: true,
+      exibirNaAgenda: false,
+      ringtoneId: 'redeze_default',
+    });
+    expect(StartController.isTooLateToPlayAlarm(repeating, now)).toBe(late);
   });
 });

@@ -246,7 +246,7 @@ const cases: Case[] = [
     next: '2024-03-06T08:30:00.000',
   },
   {
-    name: 'monthly from 31 January in a leap year carries into March',
+    name: 'monthly from 31 January: February has no alert, the next is on 31 March',
     task: () =>
       task({
         dataInicial: L(2024, 1, 31, 9),
@@ -254,23 +254,24 @@ const cases: Case[] = [
         intervaloPeriodico: IntervaloPeriodico.MONTHLY,
       }),
     now: () => L(2024, 3, 1, 10),
-    remaining: 1440 - 60,
-    next: '2024-03-02T09:00:00.000',
+    // The clocks go forward on the morning of 31 March: an hour less.
+    remaining: 30 * 1440 - 60 - 60,
+    next: '2024-03-31T09:00:00.000',
     previous: '2024-01-31T09:00:00.000',
     ended: false,
   },
   {
-    name: 'monthly keeps the carried day: 31 January 2023, 3 March, 3 April',
+    name: 'monthly from 31 January 2023 stays on the 31st: past April, 31 May after 31 March',
     task: () =>
       task({
         dataInicial: L(2023, 1, 31, 9),
         devoRepetir: true,
         intervaloPeriodico: IntervaloPeriodico.MONTHLY,
       }),
-    now: () => L(2023, 3, 10),
+    now: () => L(2023, 4, 10),
     remaining: null,
-    next: '2023-04-03T09:00:00.000',
-    previous: '2023-03-03T09:00:00.000',
+    next: '2023-05-31T09:00:00.000',
+    previous: '2023-03-31T09:00:00.000',
   },
   {
     name: 'monthly ignores the window and the days once started',
@@ -289,20 +290,7 @@ const cases: Case[] = [
     previous: '2024-02-15T09:00:00.000',
   },
   {
-    name: 'yearly from 29 February goes to 1 March',
-    task: () =>
-      task({
-        dataInicial: L(2024, 2, 29, 12),
-        devoRepetir: true,
-        intervaloPeriodico: IntervaloPeriodico.ANNUALLY,
-      }),
-    now: () => L(2025, 1, 1),
-    remaining: null,
-    next: '2025-03-01T12:00:00.000',
-    previous: '2024-02-29T12:00:00.000',
-  },
-  {
-    name: 'yearly from 29 February keeps 1 March afterwards',
+    name: 'yearly from 29 February rings on the next 29 February, in 2028',
     task: () =>
       task({
         dataInicial: L(2024, 2, 29, 12),
@@ -311,8 +299,8 @@ const cases: Case[] = [
       }),
     now: () => L(2025, 3, 2),
     remaining: null,
-    next: '2026-03-01T12:00:00.000',
-    previous: '2025-03-01T12:00:00.000',
+    next: '2028-02-29T12:00:00.000',
+    previous: '2024-02-29T12:00:00.000',
   },
   {
     name: 'monthly from a UTC first date steps on the local calendar',
@@ -356,6 +344,68 @@ describe('alert schedule', () => {
     if (c.ended !== undefined) expect(encerrado(t, now)).toBe(c.ended);
   });
 
+  describe.each([
+    {
+      name: 'monthly on the 31st',
+      first: () => L(2023, 12, 31, 9),
+      period: IntervaloPeriodico.MONTHLY,
+      alerts: ['2023-12-31', '2024-01-31', '2024-03-31', '2024-05-31', '2024-07-31', '2024-08-31'],
+    },
+    {
+      name: 'monthly on the 30th',
+      first: () => L(2024, 1, 30, 9),
+      period: IntervaloPeriodico.MONTHLY,
+      alerts: ['2024-01-30', '2024-03-30', '2024-04-30', '2024-05-30'],
+    },
+    {
+      name: 'monthly on the 29th, across a leap and a common February',
+      first: () => L(2024, 1, 29, 9),
+      period: IntervaloPeriodico.MONTHLY,
+      alerts: ['2024-01-29', '2024-02-29', '2024-03-29'],
+    },
+    {
+      name: 'monthly on the 29th in a common year',
+      first: () => L(2025, 1, 29, 9),
+      period: IntervaloPeriodico.MONTHLY,
+      alerts: ['2025-01-29', '2025-03-29', '2025-04-29'],
+    },
+    {
+      name: 'monthly on the 28th',
+      first: () => L(2025, 1, 28, 9),
+      period: IntervaloPeriodico.MONTHLY,
+      alerts: ['2025-01-28', '2025-02-28', '2025-03-28'],
+    },
+    {
+      name: 'yearly on 29 February',
+      first: () => L(2024, 2, 29, 9),
+      period: IntervaloPeriodico.ANNUALLY,
+      alerts: ['2024-02-29', '2028-02-29', '2032-02-29'],
+    },
+  ])('$name', ({ first, period, alerts }) => {
+    const t = () => task({ dataInicial: first(), devoRepetir: true, intervaloPeriodico: period });
+    const at = (d: string) => {
+      const [y, m, dd] = d.split('-').map(Number) as [number, number, number];
+      return L(y, m, dd, 9);
+    };
+
+    it('alerts on its day only, walking forward', () => {
+      const walk: string[] = [];
+      for (let a = nextAlert(t(), first().addMinutes(-1)); a !== null && walk.length < alerts.length;) {
+        walk.push(iso(a)!.slice(0, 10));
+        a = nextAlert(t(), a);
+      }
+      expect(walk).toEqual(alerts);
+    });
+
+    it.each(alerts.slice(1).map((d, i) => [d, alerts[i]!]))(
+      'seen just before %s, the previous alert is %s; at it, the alert itself',
+      (alert, before) => {
+        expect(iso(previousAlert(t(), at(alert).addMinutes(-1)))?.slice(0, 10)).toBe(before);
+        expect(iso(previousAlert(t(), at(alert)))?.slice(0, 10)).toBe(alert);
+      },
+    );
+  });
+
   it('walks alerts one after another from the previous result', () => {
     const t = every(90, () => L(2024, 3, 4, 8), { startTime: '08:00', endTime: '12:00' })();
     const walk: (string | null)[] = [];
@@ -393,7 +443,7 @@ describe('alert schedule', () => {
     // The range of dates ends on 13 September 275760 (UTC).
     const now = L(275760, 9, 5, 12);
     it.each([
-      ['monthly', IntervaloPeriodico.MONTHLY, '+275760-09-02T10:00:00.000'],
+      ['monthly', IntervaloPeriodico.MONTHLY, '+275760-08-31T10:00:00.000'],
       ['yearly', IntervaloPeriodico.ANNUALLY, '+275760-01-31T10:00:00.000'],
     ])('%s: has no further alert and is ended', (_n, period, previous) => {
       const t = task({ dataInicial: L(2020, 1, 31, 10), devoRepetir: true, intervaloPeriodico: period });

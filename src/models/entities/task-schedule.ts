@@ -2,10 +2,11 @@
 //
 // The schedule works in whole minutes. Fixed intervals count elapsed minutes
 // (a daily task moves by an hour across a daylight-saving change); monthly and
-// yearly repeats step calendar fields, with a day beyond the month's end
-// carrying into the next month. A daily window and weekdays, when set, narrow
+// yearly repeats fall on the first date's day of the month, in the months that
+// have it (shared/calendar-repeat). A daily window and weekdays, when set, narrow
 // the fixed-interval candidates; every search is bounded.
 import { parseTimeOfDay } from '../../shared/time-of-day';
+import { nextRepeat, previousRepeat, type RepeatUnit } from '../../shared/calendar-repeat';
 import { DateTime, Duration } from '../../shared/date-time';
 import { IntervaloPeriodico } from './intervalo-periodico';
 import type { TaskFields } from './task';
@@ -27,8 +28,6 @@ const MS_PER_MINUTE = 60_000;
 const US_PER_MINUTE = 60_000_000;
 const MINUTES_PER_WEEK = 10_080;
 const MAX_EPOCH_MS = 8.64e15;
-/** The last year that holds representable dates (the range ends in September 275760). */
-const MAX_YEAR = 275_760;
 
 /** The moment at the start of its minute, as a local date-time; works on the instant. */
 export function truncateToMinute(moment: DateTime): DateTime {
@@ -287,90 +286,8 @@ function windowSearch(task: ScheduledTask, t: DateTime, m: number, step: number)
   return step <= 0 && task.intervaloPeriodico !== null ? m : null;
 }
 
-// Calendar repeats ------------------------------------------------------------
-
-const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-function daysInMonth(year: number, month: number): number {
-  return month === 2 && isLeap(year) ? 29 : (DAYS_IN_MONTH[month - 1] ?? 31);
-}
-
-/** Months since year 0 of a (year, month), month 1..12. */
-const monthIndex = (year: number, month: number) => year * 12 + (month - 1);
-const yearOf = (index: number) => Math.floor(index / 12);
-const monthOf = (index: number) => (((index % 12) + 12) % 12) + 1;
-
-/** Whether a later step can still carry: only days past the 28th can, and for yearly steps only in February. */
-function canCarry(day: number, index: number, monthsPerStep: number): boolean {
-  return day > 28 && (monthsPerStep === 1 || monthOf(index) === 2);
-}
-
-/**
- * The k-th alert of a calendar repeat from first (k = 0 is first). Each step
- * moves the month (or the year) from the previous alert's date; a day beyond
- * the end of its month carries into the next one and the later steps keep the
- * carried day. A carry leaves a day of 1 to 3, which never carries again, so
- * only the steps up to the first carry are walked. The time of day is kept
- * from the first alert.
- */
-function calendarAlert(first: DateTime, monthsPerStep: number, k: number): DateTime | null {
-  // The first alert is the stored instant itself: rebuilt from its fields, a time in the hour that
-  // repeats when the clocks go back would take the other offset.
-  if (k === 0) return first;
-  let index = monthIndex(first.year, first.month);
-  let day = first.day;
-  let step = 0;
-  while (step < k) {
-    if (!canCarry(day, index, monthsPerStep)) {
-      index += (k - step) * monthsPerStep;
-      break;
-    }
-    index += monthsPerStep;
-    step += 1;
-    const dim = daysInMonth(yearOf(index), monthOf(index));
-    if (day > dim) {
-      day -= dim;
-      index += 1;
-      index += (k - step) * monthsPerStep;
-      break;
-    }
-  }
-  const year = yearOf(index);
-  // Past the last representable date there is no further alert; the exact end is left to DateTime.
-  if (year > MAX_YEAR) return null;
-  try {
-    return DateTime.local(
-      year,
-      monthOf(index),
-      day,
-      first.hour,
-      first.minute,
-      first.second,
-      first.millisecond,
-      first.microsecond,
-    );
-  } catch (error) {
-    if (error instanceof RangeError) return null;
-    throw error;
-  }
-}
-
-/** Whether the k-th calendar alert lies after the moment; one past the representable dates does. */
-function calendarAlertIsAfter(first: DateTime, monthsPerStep: number, k: number, moment: DateTime): boolean {
-  return calendarAlert(first, monthsPerStep, k)?.isAfter(moment) ?? true;
-}
-
-/** The index of the first calendar alert after the moment. */
-function firstCalendarAlertAfter(first: DateTime, monthsPerStep: number, moment: DateTime): number {
-  const elapsed = monthIndex(moment.year, moment.month) - monthIndex(first.year, first.month);
-  let k = Math.max(0, Math.floor(elapsed / monthsPerStep) - 1);
-  while (k > 0 && calendarAlertIsAfter(first, monthsPerStep, k, moment)) k -= 1;
-  while (!calendarAlertIsAfter(first, monthsPerStep, k, moment)) k += 1;
-  return k;
-}
-
-function monthsPerStep(period: IntervaloPeriodico): number {
-  return period === IntervaloPeriodico.ANNUALLY ? 12 : 1;
+function repeatUnit(period: IntervaloPeriodico): RepeatUnit {
+  return period === IntervaloPeriodico.ANNUALLY ? 'year' : 'month';
 }
 
 // The schedule ----------------------------------------------------------------
@@ -390,8 +307,7 @@ function minutesToNextAlert(task: ScheduledTask, reference: DateTime, gateOnActi
   if (!repeats) return null;
 
   if (task.intervaloPeriodico !== null) {
-    const perStep = monthsPerStep(task.intervaloPeriodico);
-    const next = calendarAlert(first, perStep, firstCalendarAlertAfter(first, perStep, t));
+    const next = nextRepeat(first, repeatUnit(task.intervaloPeriodico), t);
     return next === null ? null : wholeMinutes(next, t);
   }
   if (step === 0) return null;
@@ -440,10 +356,8 @@ export function previousAlert(task: ScheduledTask, now: DateTime): DateTime | nu
   if (!task.ativo) return null;
 
   if (task.intervaloPeriodico !== null) {
-    const perStep = monthsPerStep(task.intervaloPeriodico);
-    const k = firstCalendarAlertAfter(first, perStep, now);
-    // The alert before the first one after now is not after now, so it is a representable date.
-    return truncateToMinute(calendarAlert(first, perStep, k - 1)!);
+    // The first date is not after now, so there is an occurrence at or before it.
+    return truncateToMinute(previousRepeat(first, repeatUnit(task.intervaloPeriodico), now)!);
   }
 
   const base = truncateToMinute(first);

@@ -177,7 +177,7 @@ export function noticeSchedulerContract(
       ]);
     });
 
-    it('steps a monthly schedule carrying month ends over, from the previous step', async () => {
+    it('keeps a monthly schedule on its day, with no notice in the months without it', async () => {
       const h = await make(local(2024, 1, 30));
       await h.scheduler.handleMethodCall(
         call(
@@ -186,12 +186,7 @@ export function noticeSchedulerContract(
         ),
       );
       await h.advance(100 * DAY);
-      expect(raisedAt(h)).toEqual([
-        '2024-01-31T09:00',
-        '2024-03-02T09:00',
-        '2024-04-02T09:00',
-        '2024-05-02T09:00',
-      ]);
+      expect(raisedAt(h)).toEqual(['2024-01-31T09:00', '2024-03-31T09:00']);
     });
 
     it('replaces a schedule given again under the same id', async () => {

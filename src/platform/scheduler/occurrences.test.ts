@@ -35,10 +35,44 @@ describe('periodic fire times', () => {
     expected: (string | null)[];
   }[] = [
     {
-      name: 'yearly from 29 February carries to 1 March and stays there',
+      name: 'yearly from 29 February rings on 29 February of leap years only',
       request: { calledAt: local(2024, 2, 29, 12), customRepeatInterval: 'Annually' },
       from: local(2024, 3, 1),
-      expected: ['2025-03-01T12:00', '2026-03-01T12:00'],
+      expected: ['2028-02-29T12:00', '2032-02-29T12:00'],
+    },
+    {
+      name: 'monthly from the 31st skips the months without one and keeps its day',
+      request: { calledAt: local(2024, 1, 31, 9), customRepeatInterval: 'Monthly' },
+      from: local(2024, 1, 31, 9),
+      expected: [
+        '2024-01-31T09:00',
+        '2024-03-31T09:00',
+        '2024-05-31T09:00',
+        '2024-07-31T09:00',
+        '2024-08-31T09:00',
+      ],
+    },
+    {
+      name: 'monthly from the 30th skips February only',
+      request: { calledAt: local(2024, 1, 30, 9), customRepeatInterval: 'Monthly' },
+      from: local(2024, 1, 30, 10),
+      expected: ['2024-03-30T09:00', '2024-04-30T09:00'],
+    },
+    {
+      name: 'monthly from the 29th has 29 February in a leap year and none in a common one',
+      request: { calledAt: local(2024, 1, 29, 9), customRepeatInterval: 'Monthly' },
+      from: local(2024, 12, 30),
+      expected: ['2025-01-29T09:00', '2025-03-29T09:00'],
+    },
+    {
+      name: 'a monthly early warning a day ahead of the 31st comes on the 30th of the months that have a 31st',
+      request: {
+        calledAt: local(2024, 1, 30, 9),
+        customRepeatInterval: 'Monthly',
+        alertOffsetSeconds: 86_400,
+      },
+      from: local(2024, 1, 31),
+      expected: ['2024-03-30T09:00', '2024-05-30T09:00'],
     },
     {
       name: 'calendar steps ignore the window and the days',

@@ -2,6 +2,7 @@
 // notice these instants are those of the task alert schedule, which is computed
 // elsewhere; a parity test holds the two together.
 
+import { nextRepeat } from '../../shared/calendar-repeat';
 import { DateTime } from '../../shared/date-time';
 import { PlatformException } from './platform-exception';
 import type { PeriodicRequest, ScheduleRequest, ZonedScheduleRequest } from './types';
@@ -81,18 +82,16 @@ export function nextFireTime(rule: FireRule, fromMs: number): number | null {
   }
 }
 
-function nextCalendarStep(rule: Extract<FireRule, { kind: 'calendar' }>, fromMs: number): number {
-  // Steps are taken on the alert, each from the previous result, so a day that
-  // carried over a month end stays carried over (31 Jan, 2 Mar, 2 Apr...).
-  const target = fromMs + rule.offsetMs;
-  let d = DateTime.fromMillisecondsSinceEpoch(rule.first + rule.offsetMs);
-  while (d.millisecondsSinceEpoch < target) {
-    d =
-      rule.unit === 'month'
-        ? DateTime.local(d.year, d.month + 1, d.day, d.hour, d.minute, d.second, d.millisecond)
-        : DateTime.local(d.year + 1, d.month, d.day, d.hour, d.minute, d.second, d.millisecond);
-  }
-  return d.millisecondsSinceEpoch - rule.offsetMs;
+function nextCalendarStep(rule: Extract<FireRule, { kind: 'calendar' }>, fromMs: number): number | null {
+  // Occurrences are taken on the alert, which keeps its day of the month: a month without that
+  // day has none (31 Jan, 31 Mar, 31 May...).
+  const alert = nextRepeat(
+    DateTime.fromMillisecondsSinceEpoch(rule.first + rule.offsetMs),
+    rule.unit,
+    DateTime.fromMillisecondsSinceEpoch(fromMs + rule.offsetMs),
+    { inclusive: true },
+  );
+  return alert === null ? null : alert.millisecondsSinceEpoch - rule.offsetMs;
 }
 
 function nextMinuteStep(rule: Extract<FireRule, { kind: 'minutes' }>, fromMs: number): number | null {

@@ -1,15 +1,12 @@
 // Which days of a task's objective calendar can be marked, and the figures of its marks. Days are
 // calendar dates: a mark is stored as midnight UTC of its date and read back by its UTC date,
 // while today and the task's start are the local dates of those moments.
+import { repeatDateFrom, type CalendarDate } from '../../../shared/calendar-repeat';
 import { DateTime } from '../../../shared/date-time';
 import { IntervaloPeriodico } from '../../../models/entities/intervalo-periodico';
 import type { Task } from '../../../models/entities/task';
 
-export interface CalendarDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
+export type CalendarDay = CalendarDate;
 
 export type ObjectiveTask = Pick<
   Task,
@@ -46,10 +43,6 @@ export function markOf(d: CalendarDay): DateTime {
   return DateTime.utc(d.year, d.month, d.day);
 }
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 /** N: the whole days of the task's interval, at least 1. */
 function intervalDays(task: ObjectiveTask): number {
   const days = Math.floor((task.repetirIntervalSeconds ?? 0) / SECONDS_PER_DAY);
@@ -76,26 +69,14 @@ export function isMarkable(task: ObjectiveTask, d: CalendarDay, today: CalendarD
 
 /**
  * The next day after `d` of the task's cycle: the next month (or year) that has the same day of
- * the month (and month), or N days later.
+ * the month (and month), as the alerts come, or N days later.
  */
 export function nextMarkable(task: ObjectiveTask, d: CalendarDay): CalendarDay {
   switch (task.intervaloPeriodico) {
-    case IntervaloPeriodico.MONTHLY: {
-      let { year, month } = d;
-      do {
-        month += 1;
-        if (month > 12) {
-          month = 1;
-          year += 1;
-        }
-      } while (d.day > daysInMonth(year, month));
-      return { year, month, day: d.day };
-    }
-    case IntervaloPeriodico.ANNUALLY: {
-      let year = d.year + 1;
-      while (d.day > daysInMonth(year, d.month)) year += 1;
-      return { year, month: d.month, day: d.day };
-    }
+    case IntervaloPeriodico.MONTHLY:
+      return repeatDateFrom(d, 'month', d.year, d.month + 1);
+    case IntervaloPeriodico.ANNUALLY:
+      return repeatDateFrom(d, 'year', d.year + 1, d.month);
     default:
       return fromDayNumber(dayNumber(d) + intervalDays(task));
   }

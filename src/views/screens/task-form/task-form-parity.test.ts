@@ -74,7 +74,8 @@ const cases: FormCase[] = [
   {
     name: 'yearly from 29 February, warned a day before',
     start: DateTime.local(2024, 2, 29, 12, 0),
-    days: 1100,
+    // Its next alert is on 29 February 2028.
+    days: 1500,
     fill: (f) => {
       f.intervaloPeriodico = IntervaloPeriodico.ANNUALLY;
       withWindow(f, [5, 0], [0, 0], [1, 2, 3, 4, 5, 6, 7]);
