@@ -183,3 +183,53 @@ describe('AppCalendarController days against the alert schedule', () => {
     expect(controller.entriesBetween(start, end).size).toBe(0);
   });
 });
+
+describe('AppCalendarController day entries', () => {
+  const day = DateTime.local(2026, 3, 10);
+  const at = (h: number, mi = 0) => DateTime.local(2026, 3, 10, h, mi);
+  const entriesOfDay = (tasks: Task[]) => {
+    const { controller } = calendarOf(tasks);
+    const days = controller.entriesBetween(day, DateTime.local(2026, 3, 11));
+    return (days.get(dayKey(day)) ?? []).map((e) => `${e.at.hour}:${e.at.minute} ${e.meeting.eventName}`);
+  };
+
+  it('come in time order, entries at the same time by name, whatever the order of the tasks', () => {
+    const tasks = [
+      makeTask({ nome: 'Lunch', dataInicial: at(12) }),
+      makeTask({ nome: 'Walk', dataInicial: at(14) }),
+      makeTask({ nome: 'call mum', dataInicial: at(18) }),
+      makeTask({ nome: 'Tea', dataInicial: at(15, 30) }),
+      makeTask({ nome: 'Wake up', dataInicial: at(7) }),
+      makeTask({ nome: 'Dinner', dataInicial: at(20) }),
+      // A repeating task's entry of the day, and one-time ones at the same minute.
+      repeating({ nome: 'Bins', dataInicial: DateTime.local(2026, 3, 1, 18), repetirIntervalSeconds: DAY }),
+      makeTask({ nome: 'Apples', dataInicial: DateTime.local(2026, 3, 10, 18, 0, 40) }),
+      makeTask({ nome: 'Call', dataInicial: at(10) }),
+    ];
+    const expected = [
+      '7:0 Wake up',
+      '10:0 Call',
+      '12:0 Lunch',
+      '14:0 Walk',
+      '15:30 Tea',
+      '18:0 Apples',
+      '18:0 Bins',
+      '18:0 call mum',
+      '20:0 Dinner',
+    ];
+    expect(entriesOfDay(tasks)).toEqual(expected);
+    expect(entriesOfDay([...tasks].reverse())).toEqual(expected);
+  });
+
+  it('put a monthly task from the 31st on the 31st of the months that have one, and on no other day', () => {
+    const task = repeating({
+      dataInicial: DateTime.local(2026, 1, 31, 8),
+      intervaloPeriodico: IntervaloPeriodico.MONTHLY,
+    });
+    const { controller } = calendarOf([task]);
+    const shown = [
+      ...controller.entriesBetween(DateTime.local(2026, 1, 1), DateTime.local(2026, 9, 1)).keys(),
+    ];
+    expect(shown).toEqual(['2026-1-31', '2026-3-31', '2026-5-31', '2026-7-31', '2026-8-31']);
+  });
+});

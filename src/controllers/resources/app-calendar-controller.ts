@@ -87,9 +87,8 @@ function startOfNextDay(moment: DateTime): DateTime {
 
 /**
  * The first alert of each local day in [start, end) of a repeating task, taken from the alert
- * schedule itself so that the calendar and the alerts never disagree (a monthly task on the 31st
- * carries into the next month there, which no rule can say). Whether the task is switched on does
- * not count: the calendar shows where it would alert.
+ * schedule itself so that the calendar and the alerts never disagree. Whether the task is switched
+ * on does not count: the calendar shows where it would alert.
  */
 function alertDays(task: Task, start: DateTime, end: DateTime): DateTime[] {
   const schedule = { ...task, ativo: true };
@@ -115,6 +114,19 @@ function alertDays(task: Task, start: DateTime, end: DateTime): DateTime[] {
     reference = startOfNextDay(at).addMinutes(-1);
   }
   return result;
+}
+
+const names = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
+const minuteOf = (entry: CalendarEntry) => Math.floor(entry.at.millisecondsSinceEpoch / 60_000);
+
+/** The agenda shows hours and minutes: entries within one minute are at the same time. */
+function byTimeThenName(a: CalendarEntry, b: CalendarEntry): number {
+  return (
+    minuteOf(a) - minuteOf(b) ||
+    names.compare(a.meeting.eventName, b.meeting.eventName) ||
+    (a.meeting.taskId < b.meeting.taskId ? -1 : a.meeting.taskId > b.meeting.taskId ? 1 : 0)
+  );
 }
 
 export class AppCalendarController extends UpdateNotifier {
@@ -155,8 +167,9 @@ export class AppCalendarController extends UpdateNotifier {
   }
 
   /**
-   * The entries of each local day in [start, end), by `dayKey`, in the order of the appointments.
-   * The last answer is kept until the appointments or the days asked change.
+   * The entries of each local day in [start, end), by `dayKey`, in time order, entries at the same
+   * time by name (the task map's order is not the user's). The last answer is kept until the
+   * appointments or the days asked change.
    */
   entriesBetween(start: DateTime, end: DateTime): ReadonlyMap<string, readonly CalendarEntry[]> {
     const key = `${this._generation}:${start.millisecondsSinceEpoch}:${end.millisecondsSinceEpoch}`;
@@ -176,6 +189,7 @@ export class AppCalendarController extends UpdateNotifier {
       const task = this._tasks.get(meeting.taskId);
       if (task) for (const at of alertDays(task, start, end)) add(meeting, at);
     }
+    for (const list of days.values()) list.sort(byTimeThenName);
     this._days = { key, days };
     return days;
   }
