@@ -5,9 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
 import { DateTime } from '../../shared/date-time';
 import { FaIcon } from './fa-icon';
+import { MONTH_SWIPE_SX, monthTitle, useMonthSwipe } from './month-paging';
 
 /** One day's appointment of the calendar. */
 export interface MonthCalendarEntry {
@@ -19,7 +19,6 @@ export interface MonthCalendarEntry {
 
 const WEEKS = 6;
 const DOTS = 3;
-const SWIPE_PX = 50;
 
 /** The first day shown for a month: the Sunday on or before its 1st. */
 export function gridStart(year: number, month: number): DateTime {
@@ -64,15 +63,11 @@ export function MonthCalendar({
   agendaHeight,
 }: MonthCalendarProps) {
   const theme = useTheme();
-  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
   const start = gridStart(year, month);
   const days = Array.from({ length: WEEKS * 7 }, (_, i) =>
     DateTime.local(start.year, start.month, start.day + i),
   );
-  const monthName = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(
-    DateTime.local(year, month, 1).toDate(),
-  );
-  const title = monthName.charAt(0).toLocaleUpperCase(locale) + monthName.slice(1);
+  const title = monthTitle(locale, year, month);
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
   const timeFormat = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
   const dayFormat = new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' });
@@ -80,6 +75,7 @@ export function MonthCalendar({
     const next = DateTime.local(year, month + by, 1);
     onMonthChange(next.year, next.month);
   };
+  const swipe = useMonthSwipe(step);
   const agenda = selected ? entriesOf(selected) : [];
 
   return (
@@ -99,22 +95,7 @@ export function MonthCalendar({
           <FaIcon icon={faChevronRight} />
         </IconButton>
       </Box>
-      <Box
-        role="grid"
-        aria-label={title}
-        onPointerDown={(e) => (swipeFrom.current = { x: e.clientX, y: e.clientY })}
-        onPointerCancel={() => (swipeFrom.current = null)}
-        onPointerUp={(e) => {
-          const from = swipeFrom.current;
-          swipeFrom.current = null;
-          if (from === null) return;
-          const dx = e.clientX - from.x;
-          // Only a sideways move turns the month: a mostly vertical drag is a scroll, even a long one.
-          if (Math.abs(dx) < SWIPE_PX || Math.abs(e.clientY - from.y) > Math.abs(dx) / 2) return;
-          step(dx < 0 ? 1 : -1);
-        }}
-        sx={{ touchAction: 'pan-y', userSelect: 'none' }}
-      >
+      <Box role="grid" aria-label={title} {...swipe} sx={MONTH_SWIPE_SX}>
         <Box role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
           {days.slice(0, 7).map((d) => (
             <Box

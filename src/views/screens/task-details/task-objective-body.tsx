@@ -17,11 +17,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ObjectiveController } from '../../../controllers/resources/objective-controller';
 import { Utilities } from '../../../controllers/utils/utilities';
 import { tr } from '../../../framework/translations';
+import { daysInMonth } from '../../../shared/calendar-repeat';
 import { DateTime } from '../../../shared/date-time';
 import { Objective } from '../../../models/entities/objective';
 import type { Task } from '../../../models/entities/task';
 import { fireAndForget } from '../../../platform/crash/report';
 import { FaIcon } from '../../elements/fa-icon';
+import { MONTH_SWIPE_SX, monthTitle, useMonthSwipe } from '../../elements/month-paging';
 import { useLanguageCode } from '../../elements/picker-localization';
 import {
   calendarBounds,
@@ -51,17 +53,27 @@ interface Marks {
 const sorted = (days: Iterable<number>) => [...days].sort((a, b) => a - b);
 const toMarks = (days: readonly number[]) => days.map((n) => markOf(fromDayNumber(n)));
 
-/** Monday-first weeks of the month, with empty places for the days of the neighbouring months. */
-function monthGrid(year: number, month: number): (number | null)[] {
+interface GridDay {
+  n: number;
+  /** A day of the month before or after, filling the first or last week. */
+  outside: boolean;
+}
+
+/** The Monday-first weeks of the month, their places before and after it taken by the neighbouring months' days. */
+function monthGrid(year: number, month: number): GridDay[] {
   const first = dayNumber({ year, month, day: 1 });
   // 1 January 1970 was a Thursday: 3 places after Monday.
   const lead = (((first + 3) % 7) + 7) % 7;
-  const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  const cells: (number | null)[] = Array.from({ length: lead }, () => null);
-  for (let d = 0; d < days; d++) cells.push(first + d);
-  while (cells.length % 7 !== 0) cells.push(null);
-  return cells;
+  const days = daysInMonth(year, month);
+  const places = Math.ceil((lead + days) / 7) * 7;
+  return Array.from({ length: places }, (_, i) => ({
+    n: first - lead + i,
+    outside: i < lead || i >= lead + days,
+  }));
 }
+
+const isoDay = (d: CalendarDay) =>
+  `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 
 function TaskObjective({
   task,
@@ -89,6 +101,9 @@ function TaskObjective({
     n >= firstN && n <= lastN && (marked.has(n) || isMarkable(task, fromDayNumber(n), today));
 
   const tap = (n: number) => {
+    // As the month calendar reports a tap: the tapped day becomes the focused one, so a day of a
+    // neighbouring month brings its month into view.
+    setFocused(fromDayNumber(n));
     const nextSuccess = new Set(success);
     const nextFailure = new Set(failure);
     if (nextSuccess.has(n)) {
@@ -105,29 +120,21 @@ function TaskObjective({
     onDaysChanged({ success: sorted(nextSuccess), failure: sorted(nextFailure) });
   };
 
-  const move = (step: number) => {
-    let { year, month } = focused;
-    month += step;
-    if (month < 1) {
-      month = 12;
-      year -= 1;
-    } else if (month > 12) {
-      month = 1;
-      year += 1;
-    }
-    setFocused({ year, month, day: 1 });
-  };
-  const monthTitle = (year: number, month: number) =>
-    new Intl.DateTimeFormat(language, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
-      new Date(Date.UTC(year, month - 1, 1)),
-    );
   const monthStart = dayNumber({ ...focused, day: 1 });
-  const monthEnd = monthStart + new Date(Date.UTC(focused.year, focused.month, 0)).getUTCDate() - 1;
-  const title = monthTitle(focused.year, focused.month);
-  const previous =
-    focused.month === 1 ? monthTitle(focused.year - 1, 12) : monthTitle(focused.year, focused.month - 1);
-  const next =
-    focused.month === 12 ? monthTitle(focused.year + 1, 1) : monthTitle(focused.year, focused.month + 1);
+  const monthEnd = monthStart + daysInMonth(focused.year, focused.month) - 1;
+  const hasPrevious = monthStart > firstN;
+  const hasNext = monthEnd < lastN;
+  const shifted = (step: 1 | -1) => {
+    const index = focused.year * 12 + focused.month - 1 + step;
+    return { year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 };
+  };
+  // The calendar does not move to months outside its range, by the arrows or by a swipe.
+  const move = (step: 1 | -1) => {
+    if (step === -1 ? hasPrevious : hasNext) setFocused(shifted(step));
+  };
+  const swipe = useMonthSwipe(move);
+  const title = monthTitle(language, focused.year, focused.month);
+  const neighbour = (step: 1 | -1) => monthTitle(language, shifted(step).year, shifted(step).month);
   const weekdays = Array.from({ length: 7 }, (_, i) =>
     new Intl.DateTimeFormat(language, { weekday: 'short', timeZone: 'UTC' }).format(
       // 5 January 1970 was a Monday.
@@ -143,44 +150,53 @@ function TaskObjective({
   return (
     <Box data-testid="objective-calendar" sx={{ mt: '10px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IconButton aria-label={previous} disabled={monthStart <= firstN} onClick={() => move(-1)}>
+        <IconButton aria-label={neighbour(-1)} disabled={!hasPrevious} onClick={() => move(-1)}>
           <FaIcon icon={faChevronLeft} size={16} />
         </IconButton>
-        <Typography data-testid="objective-month" sx={{ fontWeight: 700, textTransform: 'capitalize' }}>
+        <Typography data-testid="objective-month" sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
-        <IconButton aria-label={next} disabled={monthEnd >= lastN} onClick={() => move(1)}>
+        <IconButton aria-label={neighbour(1)} disabled={!hasNext} onClick={() => move(1)}>
           <FaIcon icon={faChevronRight} size={16} />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center' }}>
+      <Box
+        data-testid="objective-days"
+        {...swipe}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          textAlign: 'center',
+          ...MONTH_SWIPE_SX,
+        }}
+      >
         {weekdays.map((w) => (
           <Typography key={w} aria-hidden sx={{ fontSize: 12, color: dim, py: '4px' }}>
             {w}
           </Typography>
         ))}
-        {monthGrid(focused.year, focused.month).map((n, index) => {
-          if (n === null) return <Box key={`empty-${index}`} />;
+        {monthGrid(focused.year, focused.month).map(({ n, outside }) => {
           const tappable = canTap(n);
           const mark = success.has(n) ? 'success' : failure.has(n) ? 'failure' : 'none';
           const fill = mark === 'success' ? SUCCESS_FILL : mark === 'failure' ? FAILURE_FILL : 'transparent';
           const ring =
             n === todayN
               ? '3px solid #ffc107'
-              : !tappable || mark !== 'none'
+              : !tappable || outside || mark !== 'none'
                 ? 'none'
                 : `1px solid ${alpha(theme.palette.text.primary, theme.palette.mode === 'dark' ? 0.54 : 0.26)}`;
           const color =
             mark !== 'none'
               ? '#ffffff'
-              : tappable
+              : tappable && !outside
                 ? alpha(theme.palette.text.primary, 0.87)
                 : theme.palette.text.disabled;
           return (
             <Box key={n} sx={{ p: '5px', display: 'flex', justifyContent: 'center' }}>
               <ButtonBase
-                data-day={`${fromDayNumber(n).year}-${String(fromDayNumber(n).month).padStart(2, '0')}-${String(fromDayNumber(n).day).padStart(2, '0')}`}
+                data-day={isoDay(fromDayNumber(n))}
                 data-mark={mark}
+                data-outside={outside}
                 aria-label={dayLabel(n)}
                 disabled={!tappable}
                 onClick={() => tap(n)}
