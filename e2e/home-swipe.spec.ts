@@ -1,11 +1,12 @@
 // The home tabs followed by a finger: swipes on the tab area move between the tabs, while what
 // handles sideways moves inside a tab (the month grid, a row of chips) keeps them.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DateTime } from '../src/shared/date-time';
 import { Task } from '../src/models/entities/task';
 import { TipoNotificacao } from '../src/models/entities/tipo-notificacao';
 import { signInWithRecords, START, type SeedDocument } from './helpers/cloud-seed';
 import { expectAccessible, languages, screenshots, textOf } from './helpers/main-road';
+import { touchDrag } from './helpers/touch';
 
 /** Three tasks: enough for the row of filter chips, which is wider than a phone. */
 const SEEDED: SeedDocument[] = ['Water', 'Shop', 'Read'].map((nome, i) => {
@@ -22,22 +23,6 @@ const SEEDED: SeedDocument[] = ['Water', 'Shop', 'Read'].map((nome, i) => {
   });
   return { collection: 'tasks', id, data: task.toMap() };
 });
-
-/** A finger put on the middle of `on`, moved by (dx, dy) in a few steps and lifted. */
-async function touchDrag(page: Page, on: Locator, dx: number, dy = 0): Promise<void> {
-  const box = await on.boundingBox();
-  if (!box) throw new Error('nothing to touch');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 8; step++) {
-    const point = { x: x + (dx * step) / 8, y: y + (dy * step) / 8 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 for (const language of [languages[0]!, languages[1]!]) {
   const t = (key: string) => textOf(language, key);

@@ -188,9 +188,12 @@ function TaskObjective({
           const color =
             mark !== 'none'
               ? '#ffffff'
-              : tappable && !outside
-                ? alpha(theme.palette.text.primary, 0.87)
-                : theme.palette.text.disabled;
+              : !tappable
+                ? theme.palette.text.disabled
+                : outside
+                  ? // Greyed, and still readable as the button it is.
+                    theme.palette.text.secondary
+                  : alpha(theme.palette.text.primary, 0.87);
           return (
             <Box key={n} sx={{ p: '5px', display: 'flex', justifyContent: 'center' }}>
               <ButtonBase
