@@ -53,3 +53,29 @@ describe('a drag over the month grid', () => {
     expect(onMonthChange).not.toHaveBeenCalled();
   });
 });
+
+describe('an agenda entry', () => {
+  it.each([
+    ['grey, as a task without colour', 'rgba(158, 158, 158, 1)', '#000'],
+    ['light yellow', 'rgba(255, 241, 118, 1)', '#000'],
+    ['dark blue', 'rgba(13, 71, 161, 1)', '#fff'],
+  ])('on %s is written in the colour that reads better', (_name, color, text) => {
+    const today = DateTime.local(2026, 12, 26);
+    render(
+      <MonthCalendar
+        year={2026}
+        month={12}
+        selected={today}
+        today={today}
+        locale="en-US"
+        entriesOf={() => [{ key: 'task1', title: 'Lunch', color, at: DateTime.local(2026, 12, 26, 12) }]}
+        onSelectDay={() => undefined}
+        onMonthChange={() => undefined}
+        onTapEntry={() => undefined}
+        agendaHeight={200}
+      />,
+    );
+    const entry = screen.getByRole('list').querySelector('button')!;
+    expect(getComputedStyle(entry).color).toBe(text);
+  });
+});

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { getContrastRatio, useTheme } from '@mui/material/styles';
 import { DateTime } from '../../shared/date-time';
 import { FaIcon } from './fa-icon';
 import { MONTH_SWIPE_SX, monthTitle, useMonthSwipe } from './month-paging';
@@ -30,6 +30,11 @@ export function gridStart(year: number, month: number): DateTime {
 export function gridEnd(year: number, month: number): DateTime {
   const start = gridStart(year, month);
   return DateTime.local(start.year, start.month, start.day + WEEKS * 7);
+}
+
+/** White or black, whichever reads better on the entry's colour: a task may be coloured light. */
+function textOn(background: string): string {
+  return getContrastRatio(background, '#fff') >= getContrastRatio(background, '#000') ? '#fff' : '#000';
 }
 
 const sameDay = (a: DateTime, b: DateTime) => a.year === b.year && a.month === b.month && a.day === b.day;
@@ -164,7 +169,7 @@ export function MonthCalendar({
                 mb: 0.5,
                 borderRadius: 1,
                 backgroundColor: e.color,
-                color: '#fff',
+                color: textOn(e.color),
                 textAlign: 'left',
               }}
             >
