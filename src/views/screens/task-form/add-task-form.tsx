@@ -58,6 +58,8 @@ import {
 export interface AddTaskFormHandle {
   submitForm(): Promise<void>;
   formHasChanged(): boolean;
+  /** The task was switched on or off from the screen and stored so: a save keeps that state. */
+  onActiveChanged(ativo: boolean): void;
 }
 
 export interface AddTaskFormProps {
@@ -232,6 +234,7 @@ export function AddTaskForm({ task, params, groupIds = [], linkedGroupIds = [], 
   useImperativeHandle(ref, () => ({
     submitForm,
     formHasChanged: () => form.changed,
+    onActiveChanged: (ativo) => form.followActiveState(ativo),
   }));
 
   if (saving) {
