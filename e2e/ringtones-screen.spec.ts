@@ -77,12 +77,19 @@ test('imports an own audio file, previews it, and deleting the chosen one falls 
   await expect.poll(() => sounding(page)).toEqual([]);
 });
 
-test('refuses a file that is not audio with a message', async ({ page }) => {
-  await openRingtones(page);
-  await addFile(page, 'notes.txt', 'text/plain', Buffer.from('not a sound'));
-  await expect(page.getByText(t('texto_arquivo_nao_e_audio'))).toBeVisible();
-  await expect(page.getByTestId('ringtone-item')).toHaveCount(23);
-});
+for (const { name, mimeType } of [
+  { name: 'notes.txt', mimeType: 'text/plain' },
+  // Named and typed as audio: only the browser's decoder can tell.
+  { name: 'fake.mp3', mimeType: 'audio/mpeg' },
+]) {
+  test(`refuses ${name}, which is not audio, with a message`, async ({ page }) => {
+    await openRingtones(page);
+    await addFile(page, name, mimeType, Buffer.from('not a sound'));
+    await expect(page.getByText(t('texto_arquivo_nao_e_audio'))).toBeVisible();
+    await expect(page.getByTestId('ringtone-item')).toHaveCount(23);
+    await expect(row(page, 'fake')).toHaveCount(0);
+  });
+}
 
 test('the browser back gives the choice to the task form', async ({ page }) => {
   await watchAudio(page);

@@ -1,4 +1,6 @@
-// The font families of the themes ship with the app; nothing is loaded from the internet.
+// The font families of the themes and of the drawer's title ship with the app; nothing is loaded
+// from the internet.
+import '@fontsource/pacifico/400.css';
 import '@fontsource/raleway/400.css';
 import '@fontsource/raleway/400-italic.css';
 import '@fontsource/raleway/500.css';

@@ -197,14 +197,20 @@ describe('own audio files', () => {
     expect(media.urls.forgotten).toContain(entry!.path);
   });
 
+  const text = new TextEncoder().encode('not a sound');
   it.each([
     ['a picture', MemoryFilePicker.file('photo.jpg', new Uint8Array(8), 'image/jpeg'), 'not-audio'],
     ['an untyped text file', MemoryFilePicker.file('notes.txt', new Uint8Array(8)), 'not-audio'],
     ['an untyped audio file', MemoryFilePicker.file('tone.ogg', new Uint8Array(8)), 'added'],
     ['a file over the cap', mp3('long.mp3', MAX_AUDIO_FILE_BYTES + 1), 'too-large'],
+    ['a text file named as audio', MemoryFilePicker.file('fake.mp3', text, 'audio/mpeg'), 'not-audio'],
+    ['an untyped text file named as audio', MemoryFilePicker.file('fake.ogg', text), 'not-audio'],
   ])('checks %s', async (_, file, result) => {
+    media.audio.decodes = (bytes) => new TextDecoder().decode(bytes) !== 'not a sound';
+    const before = media.files.listFiles();
     expect(await controller.addMp3(file)).toBe(result);
     expect((await RingtoneData.getAll()).size).toBe(result === 'added' ? 1 : 0);
+    if (result !== 'added') expect(media.files.listFiles()).toEqual(before);
   });
 
   it('deletes a record whose copy is already gone without an error, and leaves it out meanwhile', async () => {

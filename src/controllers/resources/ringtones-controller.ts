@@ -121,12 +121,15 @@ export class RingtonesController extends UpdateNotifier {
     return RingtoneData.getDownloadedById(id);
   }
 
-  /** Copies an audio file of the user's into the app's storage as an own ringtone. */
+  /** Copies an audio file of the user's into the app's storage as an own ringtone; nothing is copied when it is refused. */
   async addMp3(file: PickedFile): Promise<AddMp3Result> {
     if (!isAudio(file)) return 'not-audio';
     if (file.size > MAX_AUDIO_FILE_BYTES) return 'too-large';
     const bytes = await file.read();
     if (bytes.length > MAX_AUDIO_FILE_BYTES) return 'too-large';
+    // A name or a media type is only a claim: a text file called "x.mp3" would be listed, and its
+    // alarm would fall back to the default tone without a word.
+    if (!(await mediaPlatform().audio.canDecode(bytes, file.type))) return 'not-audio';
     const id = Utilities.getRandomString();
     const path = await RingtoneData.storeCopy(id, bytes);
     try {

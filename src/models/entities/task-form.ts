@@ -133,6 +133,14 @@ export class TaskForm {
     return this._ativo;
   }
 
+  /**
+   * Takes the active flag the task was switched to, and stored with, while the form was open, so
+   * that a save keeps it. Not an edit of the user's: `changed` stays as it is.
+   */
+  followActiveState(ativo: boolean): void {
+    this._ativo = ativo;
+  }
+
   // Typing in a text field counts as a change even when the text ends up the same.
   get nome(): string | null {
     return this._nome;

@@ -12,7 +12,40 @@ export class BrowserAudio implements AudioPlatform {
   createPlayer(): AudioPlayer {
     return new BrowserAudioPlayer(new Audio(), this._media, this._assetBase);
   }
+
+  /**
+   * Asks a detached audio element to get the bytes ready to play: the browser's own demuxers and
+   * decoders judge them, without decoding the whole file into memory.
+   */
+  async canDecode(bytes: Uint8Array, type: string): Promise<boolean> {
+    const url = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], type === '' ? {} : { type }),
+    );
+    const element = new Audio();
+    element.muted = true;
+    element.preload = 'auto';
+    try {
+      return await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), DECODE_TIMEOUT_MS);
+        const done = (playable: boolean) => {
+          clearTimeout(timer);
+          resolve(playable);
+        };
+        element.addEventListener('canplay', () => done(true), { once: true });
+        element.addEventListener('error', () => done(false), { once: true });
+        element.src = url;
+        element.load();
+      });
+    } finally {
+      element.removeAttribute('src');
+      element.load();
+      URL.revokeObjectURL(url);
+    }
+  }
 }
+
+/** A file the browser has not got ready to play by then is taken for no sound. */
+const DECODE_TIMEOUT_MS = 10_000;
 
 class BrowserAudioPlayer implements AudioPlayer {
   constructor(

@@ -13,6 +13,8 @@ export class MemoryAudio implements AudioPlatform {
   private readonly _behaviours = new Map<string, MemorySoundBehaviour>();
   /** Sources not set with `behave` load at once when this is true, else fail. */
   loadUnknown = true;
+  /** Which bytes count as playable sound; all of them unless a test says otherwise. */
+  decodes: (bytes: Uint8Array) => boolean = () => true;
 
   behave(key: string, behaviour: MemorySoundBehaviour): void {
     this._behaviours.set(key, behaviour);
@@ -26,6 +28,10 @@ export class MemoryAudio implements AudioPlatform {
     const player = new MemoryAudioPlayer(this);
     this.players.push(player);
     return player;
+  }
+
+  async canDecode(bytes: Uint8Array): Promise<boolean> {
+    return this.decodes(bytes);
   }
 
   /** The sources sounding now, one per playing player. */

@@ -25,6 +25,11 @@ export interface AudioPlayer {
 
 export interface AudioPlatform {
   createPlayer(): AudioPlayer;
+  /**
+   * Whether the bytes are sound that this platform can play; false for anything else, whatever
+   * its name or media type claims. Never rejects.
+   */
+  canDecode(bytes: Uint8Array, type: string): Promise<boolean>;
 }
 
 /** A short text naming a source, for logs and tests. */

@@ -76,3 +76,59 @@ describe('BrowserCrashReporter', () => {
     expect(console.error.mock.calls[0]![0]).toBe(logged);
   });
 });
+
+describe('BrowserCrashReporter.init', () => {
+  const NOTICE = 'ResizeObserver loop completed with undelivered notifications.';
+
+  async function installed() {
+    const listeners = new Map<string, (event: unknown) => void>();
+    const console = { error: vi.fn() };
+    const target = {
+      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+    } as unknown as Pick<Window, 'addEventListener'>;
+    await BrowserCrashReporter.init({ console }, target, () => {});
+    const uncaught = (event: { error: unknown; message: string }) => listeners.get('error')!(event);
+    return { console, uncaught };
+  }
+
+  it("leaves out the browser's size-observer notice", async () => {
+    const { console, uncaught } = await installed();
+    uncaught({ error: null, message: NOTICE });
+    uncaught({ error: undefined, message: NOTICE });
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'another message without an error', error: null, message: 'Script error.', out: 'Script error.' },
+    {
+      name: 'a longer message that starts like the notice',
+      error: null,
+      message: `${NOTICE} And then a failure`,
+      out: `${NOTICE} And then a failure`,
+    },
+    {
+      name: 'the older loop-limit message',
+      error: null,
+      message: 'ResizeObserver loop limit exceeded',
+      out: 'ResizeObserver loop limit exceeded',
+    },
+    {
+      name: 'a thrown error that carries the notice',
+      error: new Error(NOTICE),
+      message: NOTICE,
+      out: NOTICE,
+    },
+    {
+      name: 'a thrown error',
+      error: new TypeError('x is undefined'),
+      message: 'Uncaught TypeError',
+      out: 'x is undefined',
+    },
+  ])('still reports $name', async ({ error, message, out }) => {
+    const { console, uncaught } = await installed();
+    uncaught({ error, message });
+    expect(console.error).toHaveBeenCalledTimes(1);
+    expect(String(console.error.mock.calls[0]![0])).toContain(`[uncaught]`);
+    expect(String(console.error.mock.calls[0]![0])).toContain(out);
+  });
+});

@@ -24,6 +24,14 @@ export interface BrowserCrashReporterOptions {
 
 const emailPattern = /[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}-]+(?:\.[\p{L}\p{N}-]+)*/gu;
 
+// The browser's notice that a size observer's callback changed sizes again within one frame: the
+// rest is delivered at the next frame, nothing has failed.
+const RESIZE_OBSERVER_NOTICE = 'ResizeObserver loop completed with undelivered notifications.';
+
+function isBrowserNotice(event: ErrorEvent): boolean {
+  return event.error == null && event.message === RESIZE_OBSERVER_NOTICE;
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -97,9 +105,9 @@ export class BrowserCrashReporter implements CrashReporter {
   ): Promise<BrowserCrashReporter> {
     const reporter = new BrowserCrashReporter(options);
     setCrashReporter(reporter);
-    target.addEventListener('error', (event: ErrorEvent) =>
-      reporter.recordError(event.error ?? event.message, 'uncaught'),
-    );
+    target.addEventListener('error', (event: ErrorEvent) => {
+      if (!isBrowserNotice(event)) reporter.recordError(event.error ?? event.message, 'uncaught');
+    });
     target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
       event.preventDefault();
       reporter.recordError(event.reason, 'unhandled rejection');

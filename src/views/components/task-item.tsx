@@ -131,7 +131,9 @@ export function TaskItem({ task }: { task: Task }) {
         position: 'relative',
         borderRadius: '15px',
         mb: '15px',
-        bgcolor: dimmed ? theme.palette.action.disabledBackground : theme.palette.background.paper,
+        // The theme's disabled colour is opaque: the toolkit's translucent one let a dark picture
+        // behind the list darken the card until its texts could hardly be read.
+        bgcolor: dimmed ? theme.palette.action.disabled : theme.palette.background.paper,
       }}
     >
       <CardActionArea

@@ -26,6 +26,9 @@ export function SubmitBar({
       disabled={keyboardOpen}
       sx={{
         position: 'fixed',
+        // Over every field of the form it ends, whose labels and adornments lift themselves
+        // (z-index 1 and the like), and under the dialogs, menus and snackbars.
+        zIndex: (theme) => theme.zIndex.appBar,
         left: 0,
         right: 0,
         bottom: 0,

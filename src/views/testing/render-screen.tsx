@@ -1,6 +1,6 @@
 // Shows one screen of the app inside a navigator, as the application does,
 // with the other routes it may open drawn as plain markers.
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppNavigator, type RouteTable } from '../../framework/navigator';
@@ -26,7 +26,7 @@ export interface ScreenUnderTest extends RenderResult {
 export function renderScreen(
   route: string,
   screen: () => ReactNode,
-  options: { arguments?: unknown; mode?: 'light' | 'dark'; routes?: RouteTable } = {},
+  options: { arguments?: unknown; mode?: 'light' | 'dark'; theme?: Theme; routes?: RouteTable } = {},
 ): ScreenUnderTest {
   const routes: Record<string, { build: () => ReactNode }> = { '/': { build: () => null } };
   for (const name of MARKED_ROUTES) routes[name] = { build: () => <p data-testid="route">{name}</p> };
@@ -35,7 +35,7 @@ export function renderScreen(
   const navigator = new AppNavigator(routes, '/');
   navigator.offAllNamed(route, { arguments: options.arguments });
   const result = render(
-    <ThemeProvider theme={testTheme(options.mode)}>
+    <ThemeProvider theme={options.theme ?? testTheme(options.mode)}>
       <NavigatorView navigator={navigator}>
         <OverlayHost navigator={navigator} />
       </NavigatorView>

@@ -64,6 +64,7 @@ export async function startMediaFixture(): Promise<MediaFixture> {
     cloudBytes: bytesOf,
     async reset() {
       connectivity.set('wifi');
+      audio.decodes = () => true;
       backend.offline = false;
       backend.latency = () => 0;
       await (await RingtoneData.box.get()).clear();

@@ -23,7 +23,11 @@ export function BackgroundImageItem({ background, selected, onOpen, onSelect }: 
       data-id={background.id}
       sx={{ position: 'relative', aspectRatio: '2 / 3', overflow: 'hidden' }}
     >
-      <Box sx={{ position: 'absolute', inset: 0 }}>
+      {/* The bare gradient has no button to open it: the picture itself carries the name. */}
+      <Box
+        sx={{ position: 'absolute', inset: 0 }}
+        {...(none ? { role: 'img', 'aria-label': background.name } : {})}
+      >
         {none ? <DefaultBackgroundColor /> : <BackgroundPicture entry={background} which="preview" />}
       </Box>
       {!none && (

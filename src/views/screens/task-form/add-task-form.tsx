@@ -38,6 +38,7 @@ import { FaIcon } from '../../elements/fa-icon';
 import { FormTextField } from '../../elements/form-text-field';
 import { IconSelector } from '../../elements/icon-selector';
 import { InfoCard } from '../../elements/info-card';
+import { scrollIntoMiddle } from '../../elements/scroll-into-middle';
 import { DEFAULT_RINGTONE_ID } from '../play-alarm/alarm-sound';
 import { AlarmOptions } from './alarm-options';
 import { AnticipatedSectionForm } from './anticipated-section-form';
@@ -54,10 +55,14 @@ import {
   isValidDaysOfWeekSelection,
 } from './task-form-rules';
 
+const REPEAT_SCROLL_MS = 2000;
+
 /** What the task form screen calls on the form it holds. */
 export interface AddTaskFormHandle {
   submitForm(): Promise<void>;
   formHasChanged(): boolean;
+  /** The task was switched on or off from the screen and stored so: a save keeps that state. */
+  onActiveChanged(ativo: boolean): void;
 }
 
 export interface AddTaskFormProps {
@@ -152,6 +157,7 @@ export function AddTaskForm({ task, params, groupIds = [], linkedGroupIds = [], 
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const message = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+  const repeatFrame = useRef<HTMLDivElement>(null);
 
   const showWarning = (text: string) =>
     navigator.snackbars.showIfIdle({
@@ -195,6 +201,8 @@ export function AddTaskForm({ task, params, groupIds = [], linkedGroupIds = [], 
         !isValidDaysOfWeekSelection(start, step, form.daysOfWeek)
       ) {
         showWarning(tr('horario_ativo_selecionado_invalido'));
+        // The refusal is about the repeat section: the user is taken to it, not left at the foot.
+        if (repeatFrame.current) scrollIntoMiddle(repeatFrame.current, REPEAT_SCROLL_MS);
         return;
       }
     }
@@ -232,6 +240,7 @@ export function AddTaskForm({ task, params, groupIds = [], linkedGroupIds = [], 
   useImperativeHandle(ref, () => ({
     submitForm,
     formHasChanged: () => form.changed,
+    onActiveChanged: (ativo) => form.followActiveState(ativo),
   }));
 
   if (saving) {
@@ -316,7 +325,7 @@ export function AddTaskForm({ task, params, groupIds = [], linkedGroupIds = [], 
           />
         )}
         <SectionTitle text={tr('frequencia')} />
-        <AnimatedSwitchContainer>
+        <AnimatedSwitchContainer ref={repeatFrame}>
           <DurationSectionForm form={form} earlyWarning={earlyWarningInForce(form)} onChanged={rebuild} />
         </AnimatedSwitchContainer>
         <SectionTitle text={tr('outras_opcoes')} />

@@ -245,6 +245,16 @@ describe('TaskFormScreen: an existing task', () => {
     expect(screen.queryByText(tr('texto_tarefa_desativada'))).toBeNull();
   });
 
+  it('a save after "ativar" keeps the task active', async () => {
+    const task = stored({ ativo: false, nome: 'Pills' });
+    open(task);
+    fireEvent.click(screen.getByRole('button', { name: tr('ativar') }));
+    await flush();
+    await submit(tr('editar'));
+    expect(tasks.calls).toEqual([`switch ${task.id} true`, `update ${task.id}`]);
+    expect(tasks.held.get(task.id!)?.ativo).toBe(true);
+  });
+
   it.each([true, false])('an ended task (active %s) shows the ended card without a button', (ativo) => {
     open(stored({ ativo, dataInicial: DateTime.local(2026, 12, 1, 8, 0) }));
     expect(screen.getByText(tr('texto_tarefa_encerrada'))).toBeTruthy();

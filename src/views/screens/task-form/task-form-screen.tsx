@@ -124,6 +124,7 @@ export function TaskFormScreen() {
     const wasActive = task.ativo;
     const changed = await Get.find(TasksController).setActiveTask(task.id, !wasActive);
     setTask(changed ?? null);
+    if (changed) formRef.current?.onActiveChanged(changed.ativo);
     navigator.snackbars.show({
       title: tr('sucesso'),
       message: tr(wasActive ? 'texto_tarefa_desativada_com_sucesso' : 'texto_tarefa_ativada_com_sucesso'),
