@@ -22,7 +22,7 @@ import { Objective } from '../../../models/entities/objective';
 import type { Task } from '../../../models/entities/task';
 import { fireAndForget } from '../../../platform/crash/report';
 import { FaIcon } from '../../elements/fa-icon';
-import { useLanguageCode } from '../../elements/picker-localization';
+import { useLanguageCode } from '../../elements/language-code';
 import {
   calendarBounds,
   dayNumber,
