@@ -34,6 +34,24 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },
+  // A set's index is the whole set (about 300 KiB gzipped): an icon is imported from its own
+  // module, and the picker's catalogue loads the set in buckets. Layer blocks below replace this
+  // rule in their folders, which draw no icons.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@fortawesome/free-solid-svg-icons', '@fortawesome/free-regular-svg-icons'].map((name) => ({
+            name,
+            message: `import the icon from its own module, as ${name}/faName`,
+          })),
+        },
+      ],
+    },
+  },
   // Layers: each folder imports only from the folders below it. Patterns match
   // any import path that passes through the named folder.
   ...layerRules([

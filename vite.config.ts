@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconBuckets } from './scripts/icon-buckets';
 
 export default defineConfig({
   plugins: [
     react(),
+    iconBuckets(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

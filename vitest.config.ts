@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { iconBuckets } from './scripts/icon-buckets';
 
 export default defineConfig({
+  plugins: [iconBuckets()],
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -29,6 +29,8 @@ import {
   LazyShowBackgroundScreen,
   LazyTaskDetailsScreen,
   LazyTaskFormScreen,
+  firstScreenShown,
+  homeScreenParts,
   prefetchWhenIdle,
 } from './views/screens/lazy-screens';
 import { failureTexts } from './views/screens/start/failure-texts';
@@ -99,8 +101,11 @@ function startApp(root: HTMLElement): void {
   );
   new BrowserHistory(navigator_, window).attach();
   createRoot(root).render(<MyAppView navigator={navigator_} />);
-  // The form opens at a tap and an alarm at its moment: their code is fetched once the app idles.
-  prefetchWhenIdle([LazyTaskFormScreen, LazyPlayAlarmScreen]);
+  // The home's other tabs and the form open at a tap and an alarm at its moment: their code is
+  // fetched once the first screen is up and the app idles.
+  void firstScreenShown.then(() =>
+    prefetchWhenIdle([homeScreenParts, LazyTaskFormScreen, LazyPlayAlarmScreen]),
+  );
 }
 
 /** One tab holds the app's files at a time; another tab is told so instead of waiting. */

@@ -4,6 +4,7 @@ import { GroupTaskData } from '../../models/data/group-task-data';
 import type { Group } from '../../models/entities/group';
 import type { Task } from '../../models/entities/task';
 import { GroupTaskSync } from '../sync/group-task-sync';
+import { taskLinks } from './group-links';
 import { GroupsController } from './groups-controller';
 import { deleteOwned } from './owned-records';
 
@@ -18,29 +19,7 @@ export class GroupTasksController {
   }
 
   static deleteByTaskId(taskId: string, deleteOnCloud: boolean): Promise<void> {
-    return deleteOwned(
-      {
-        name: 'task links',
-        saveDeletedIds: (id) => GroupTaskData.saveDeletedIdByTaskId(id),
-        deleteLocally: (id) => GroupTaskData.deleteByTaskId(id),
-        deleteInCloud: (id) => GroupTaskSync.deleteByTaskId(id),
-      },
-      taskId,
-      deleteOnCloud,
-    );
-  }
-
-  static deleteByGroupId(groupId: string, deleteOnCloud: boolean): Promise<void> {
-    return deleteOwned(
-      {
-        name: 'group links',
-        saveDeletedIds: (id) => GroupTaskData.saveDeletedIdByGroupId(id),
-        deleteLocally: (id) => GroupTaskData.deleteByGroupId(id),
-        deleteInCloud: (id) => GroupTaskSync.deleteByGroupId(id),
-      },
-      groupId,
-      deleteOnCloud,
-    );
+    return deleteOwned(taskLinks, taskId, deleteOnCloud);
   }
 
   /** The tasks linked to the group, in the links' order. */

@@ -7,7 +7,8 @@ import { GroupTaskData } from '../../models/data/group-task-data';
 import type { Group } from '../../models/entities/group';
 import { fireAndForget } from '../../platform/crash/report';
 import { GroupSync } from '../sync/group-sync';
-import { GroupTasksController } from './group-tasks-controller';
+import { groupLinks } from './group-links';
+import { deleteOwned } from './owned-records';
 
 /** Plain comparison of character codes: "A" to "Z" before "a" to "z", accented letters after both. */
 function byCodes(a: string, b: string): number {
@@ -113,7 +114,7 @@ export class GroupsController extends UpdateNotifier {
     } finally {
       this._deleting.delete(id);
     }
-    await GroupTasksController.deleteByGroupId(id, deleteOnCloud);
+    await deleteOwned(groupLinks, id, deleteOnCloud);
     await this.refreshGroups();
     if (deleteOnCloud) fireAndForget(GroupSync.delete(id), 'group cloud deletion');
   }

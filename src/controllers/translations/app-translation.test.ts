@@ -22,12 +22,13 @@ import { HomeScreenTranslation } from './screens/home-screen-translation';
 import { RingtoneScreenTranslation } from './screens/ringtone-screen-translation';
 import { StoreScreenTranslation } from './screens/store-screen-translation';
 import { TaskScreenTranslation } from './screens/task-screen-translation';
+import { WebTranslation } from './web-translation';
 
 const AREAS: readonly [string, AreaTranslations, number][] = [
   ['GeneralTranslation', GeneralTranslation.translations, 44],
-  ['AuthScreenTranslation', AuthScreenTranslation.translations, 26],
+  ['AuthScreenTranslation', AuthScreenTranslation.translations, 23],
   ['HomeScreenTranslation', HomeScreenTranslation.translations, 13],
-  ['ConfigScreenTranslation', ConfigScreenTranslation.translations, 20],
+  ['ConfigScreenTranslation', ConfigScreenTranslation.translations, 14],
   ['TaskScreenTranslation', TaskScreenTranslation.translations, 10],
   ['FormTranslation', FormTranslation.translations, 4],
   ['LabelTranslation', LabelTranslation.translations, 40],
@@ -41,10 +42,11 @@ const AREAS: readonly [string, AreaTranslations, number][] = [
   ['FeedbackTranslation', FeedbackTranslation.translations, 2],
   ['TooltipTranslation', TooltipTranslation.translations, 7],
   ['AuthExceptionTranslation', AuthExceptionTranslation.translations, 9],
-  ['RingtoneScreenTranslation', RingtoneScreenTranslation.translations, 5],
+  ['RingtoneScreenTranslation', RingtoneScreenTranslation.translations, 3],
   ['StoreScreenTranslation', StoreScreenTranslation.translations, 12],
   ['AppDrawerTranslation', AppDrawerTranslation.translations, 9],
   ['TasksFilterTranslation', TasksFilterTranslation.translations, 5],
+  ['WebTranslation', WebTranslation.translations, 11],
 ];
 
 const MERGED: readonly [Language, ReadonlyMap<string, string>][] = [
@@ -94,6 +96,16 @@ describe('merged catalogue', () => {
     expect(new Set(ptKeys)).toEqual(everyKey);
     expect([...AppTranslation.enUS.keys()]).toEqual(ptKeys);
     expect([...AppTranslation.es.keys()]).toEqual(ptKeys);
+  });
+
+  it("keeps the web's own keys apart from the screens' 235, after them", () => {
+    const webKeys = keysOf(WebTranslation.translations, 'pt');
+    const screenKeys = new Set(
+      AREAS.filter(([name]) => name !== 'WebTranslation').flatMap(([, area]) => keysOf(area, 'pt')),
+    );
+    expect(screenKeys.size).toBe(235);
+    expect(webKeys.filter((key) => screenKeys.has(key))).toEqual([]);
+    expect([...AppTranslation.ptBR.keys()].slice(-webKeys.length)).toEqual(webKeys);
   });
 
   it.each(MERGED)('takes each language from its own column (%s)', (language, merged) => {

@@ -20,8 +20,12 @@ import { HomeScreenTranslation } from './screens/home-screen-translation';
 import { RingtoneScreenTranslation } from './screens/ringtone-screen-translation';
 import { StoreScreenTranslation } from './screens/store-screen-translation';
 import { TaskScreenTranslation } from './screens/task-screen-translation';
+import { WebTranslation } from './web-translation';
 
-/** The area tables in merge order: a key held by two areas takes the later area's text. */
+/**
+ * The area tables in merge order: a key held by two areas takes the later area's text. The web's
+ * own table comes last.
+ */
 const MERGE_ORDER: readonly { readonly translations: AreaTranslations }[] = [
   GeneralTranslation,
   AuthScreenTranslation,
@@ -44,6 +48,7 @@ const MERGE_ORDER: readonly { readonly translations: AreaTranslations }[] = [
   StoreScreenTranslation,
   AppDrawerTranslation,
   TasksFilterTranslation,
+  WebTranslation,
 ];
 
 // A key already present keeps its first place in the map and takes the later text.

@@ -2,22 +2,22 @@ import { faBell } from '@fortawesome/free-regular-svg-icons/faBell';
 import { faBellSlash } from '@fortawesome/free-regular-svg-icons/faBellSlash';
 import { faPenToSquare } from '@fortawesome/free-regular-svg-icons/faPenToSquare';
 import { faTrashCan } from '@fortawesome/free-regular-svg-icons/faTrashCan';
-import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { Suspense, lazy, useId, useState } from 'react';
 import { useNavigator } from '../../framework/navigator-view';
 import { CapExtension, tr } from '../../framework/translations';
 import type { Task } from '../../models/entities/task';
 import { fireAndForget } from '../../platform/crash/report';
-import { FaIcon } from '../elements/fa-icon';
+import { Hint } from '../elements/hint';
 import { Actions } from './actions';
+import type { ActionEntry } from './actions-menu';
 import { askToDeleteTask, askToSwitchTask } from './task-actions';
+
+// Fetched while the app idles after the first screen, or at the first tap on a card's menu.
+const ActionsMenu = lazy(async () => ({ default: (await import('./actions-menu')).ActionsMenu }));
 
 /** The "acoes" menu of a task card: edit, switch on or off, delete. */
 export function ActionsButton({ task }: { task: Task }) {
@@ -25,6 +25,8 @@ export function ActionsButton({ task }: { task: Task }) {
   const theme = useTheme();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is mounted from its first opening on, so that it can play its closing.
+  const [menuUsed, setMenuUsed] = useState(false);
   const dark = theme.palette.mode === 'dark';
 
   const choose = (action: Actions) => {
@@ -43,7 +45,7 @@ export function ActionsButton({ task }: { task: Task }) {
     }
   };
 
-  const entries: Array<{ action: Actions; icon: IconDefinition; text: string }> = anchor
+  const entries: ActionEntry[] = anchor
     ? [
         { action: Actions.EDIT, icon: faPenToSquare, text: CapExtension.inCaps(tr('editar')) },
         {
@@ -57,12 +59,15 @@ export function ActionsButton({ task }: { task: Task }) {
 
   return (
     <>
-      <Tooltip title={tr('exibir_acoes')}>
+      <Hint title={tr('exibir_acoes')}>
         <ButtonBase
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
-          onClick={(e) => setAnchor(e.currentTarget)}
+          onClick={(e) => {
+            setMenuUsed(true);
+            setAnchor(e.currentTarget);
+          }}
           sx={{ position: 'absolute', top: 8, right: 8, px: 0.5, borderRadius: 1, gap: '2px' }}
         >
           <Typography
@@ -78,15 +83,18 @@ export function ActionsButton({ task }: { task: Task }) {
             sx={{ height: 16 }}
           />
         </ButtonBase>
-      </Tooltip>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {entries.map(({ action, icon, text }) => (
-          <MenuItem key={action} onClick={() => choose(action)} sx={{ height: 48, gap: '5px' }}>
-            <FaIcon icon={icon} size={18} />
-            {text}
-          </MenuItem>
-        ))}
-      </Menu>
+      </Hint>
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <ActionsMenu
+            id={menuId}
+            anchor={anchor}
+            entries={entries}
+            onChoose={choose}
+            onClose={() => setAnchor(null)}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import type { DateTime } from '../../shared/date-time';
 import { FaIcon } from '../elements/fa-icon';
 import { AutoFitText } from '../elements/auto-fit-text';
-import { useLanguageCode } from '../elements/picker-localization';
+import { useLanguageCode } from '../elements/language-code';
 
 /** The weekday and the date of the day in the language's own abbreviations and order. */
 export function calendarPageTexts(date: DateTime, language: string): { weekday: string; date: string } {

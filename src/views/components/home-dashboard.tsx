@@ -6,7 +6,7 @@ import { Utilities } from '../../controllers/utils/utilities';
 import { tr } from '../../framework/translations';
 import { DateTime } from '../../shared/date-time';
 import { FitToWidth } from '../elements/fit-to-width';
-import { useLanguageCode } from '../elements/picker-localization';
+import { useLanguageCode } from '../elements/language-code';
 import { TopContainer } from './top-container';
 
 /** The greeting key for the hour of the local time. */

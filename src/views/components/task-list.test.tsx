@@ -153,27 +153,29 @@ describe('TaskList of many tasks', () => {
 });
 
 describe('ActionsButton', () => {
-  function openMenu(name: string) {
+  // The menu's code arrives at its first opening (or while the app idles).
+  async function openMenu(name: string) {
     fireEvent.click(within(row(name)).getByRole('button', { name: tr('exibir_acoes') }));
+    await act(() => import('./actions-menu'));
     return screen.getByRole('menu');
   }
 
   it.each([
     [true, 'desativar'],
     [false, 'ativar'],
-  ])('active %s offers "%s" with only its first letter in capitals', (ativo, key) => {
+  ])('active %s offers "%s" with only its first letter in capitals', async (ativo, key) => {
     show([makeTask({ nome: 'Row', ativo })]);
-    const entries = within(openMenu('Row'))
+    const entries = within(await openMenu('Row'))
       .getAllByRole('menuitem')
       .map((m) => m.textContent);
     expect(entries).toEqual([CapExtension.inCaps(tr('editar')), CapExtension.inCaps(tr(key)), tr('excluir')]);
     expect(entries[1]).toMatch(/^[A-Z][a-z]+$/);
   });
 
-  it('edit opens the form over home with the task', () => {
+  it('edit opens the form over home with the task', async () => {
     const task = makeTask({ nome: 'Row' });
     const { navigator } = show([task]);
-    fireEvent.click(within(openMenu('Row')).getAllByRole('menuitem')[0]!);
+    fireEvent.click(within(await openMenu('Row')).getAllByRole('menuitem')[0]!);
     expect(navigator.stack.map((r) => r.name)).toEqual(['/home', '/task-form']);
     expect(navigator.current.arguments).toBe(task);
   });
@@ -181,12 +183,12 @@ describe('ActionsButton', () => {
   it('delete asks first: "cancelar" keeps the task, "sim" deletes it and says so at the top', async () => {
     const task = makeTask({ nome: 'Row' });
     const { controller, navigator } = show([task]);
-    fireEvent.click(within(openMenu('Row')).getAllByRole('menuitem')[2]!);
+    fireEvent.click(within(await openMenu('Row')).getAllByRole('menuitem')[2]!);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: tr('cancelar') }));
     await flush();
     expect(controller.calls).toEqual([]);
 
-    fireEvent.click(within(openMenu('Row')).getAllByRole('menuitem')[2]!);
+    fireEvent.click(within(await openMenu('Row')).getAllByRole('menuitem')[2]!);
     expect(
       within(screen.getByRole('dialog')).getByText(tr('deseja_realmente_excluir_a_tarefa')),
     ).toBeTruthy();
@@ -202,7 +204,7 @@ describe('ActionsButton', () => {
   it('switching off asks, then switches and says so', async () => {
     const task = makeTask({ nome: 'Row', ativo: true });
     const { controller, navigator } = show([task]);
-    fireEvent.click(within(openMenu('Row')).getAllByRole('menuitem')[1]!);
+    fireEvent.click(within(await openMenu('Row')).getAllByRole('menuitem')[1]!);
     const dialog = screen.getByRole('dialog', { name: CapExtension.inCaps(tr('desativar')) });
     fireEvent.click(within(dialog).getByRole('button', { name: tr('sim') }));
     await flush();

@@ -9,7 +9,7 @@ import { tr } from '../../framework/translations';
 import { DateTime, Duration } from '../../shared/date-time';
 import { useFormField } from './app-form';
 import { PickerField } from './picker-field';
-import { formatYMd, useLanguageCode } from './picker-localization';
+import { formatYMd, useLanguageCode } from './language-code';
 
 const LAST_DAY_AHEAD = new Duration({ seconds: 94_608_000 });
 

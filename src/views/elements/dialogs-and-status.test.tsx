@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { faFaceSmile } from '@fortawesome/free-regular-svg-icons';
+import { faFaceSmile } from '@fortawesome/free-regular-svg-icons/faFaceSmile';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';

@@ -1,7 +1,8 @@
-// The whole icon set, loaded on demand: it is large, and only the icon picker
-// and the drawing of stored task icons need it.
+// The icons of the two sets, fetched in small buckets: a card fetches the bucket of each icon it
+// shows, and the icon picker every bucket, once it opens.
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { useEffect, useState } from 'react';
+import { iconBuckets, type IconBucket } from 'virtual:icon-buckets';
 import type { IconData } from '../../models/entities/icon-data';
 import { iconDataOf } from './task-icon-data';
 
@@ -11,50 +12,84 @@ export interface IconCatalog {
   find(data: IconData): IconDefinition | undefined;
 }
 
+type BucketLoader = () => Promise<{ default: IconBucket }>;
+
 function keyOf(data: IconData): string {
   return `${data.fontFamily}:${data.codePoint}`;
 }
 
-function isIcon(value: unknown): value is IconDefinition {
-  return typeof value === 'object' && value !== null && 'iconName' in value && 'icon' in value;
+function loaderOf(data: IconData): BucketLoader | undefined {
+  const loaders = data.fontFamily === null ? undefined : iconBuckets.get(data.fontFamily);
+  if (!loaders || !Number.isSafeInteger(data.codePoint) || data.codePoint < 0) return undefined;
+  return loaders[data.codePoint % loaders.length];
+}
+
+const icons = new Map<string, IconDefinition>();
+const buckets = new Map<BucketLoader, Promise<IconBucket>>();
+
+function loadBucket(loader: BucketLoader): Promise<IconBucket> {
+  let bucket = buckets.get(loader);
+  if (!bucket) {
+    bucket = loader().then(({ default: loaded }) => {
+      for (const [, icon] of loaded) icons.set(keyOf(iconDataOf(icon)), icon);
+      return loaded;
+    });
+    // A failed fetch (offline before the bucket was cached) is tried again at the next need.
+    bucket.catch(() => buckets.delete(loader));
+    buckets.set(loader, bucket);
+  }
+  return bucket;
+}
+
+/** The icon's drawing; undefined for an icon neither set has. */
+export async function loadIcon(data: IconData): Promise<IconDefinition | undefined> {
+  const loader = loaderOf(data);
+  if (!loader) return undefined;
+  await loadBucket(loader);
+  return icons.get(keyOf(data));
+}
+
+/** The icon's drawing if its bucket has already loaded. */
+export function loadedIcon(data: IconData): IconDefinition | undefined {
+  return icons.get(keyOf(data));
 }
 
 async function buildCatalog(): Promise<IconCatalog> {
-  const [regular, solid] = await Promise.all([
-    import('@fortawesome/free-regular-svg-icons'),
-    import('@fortawesome/free-solid-svg-icons'),
-  ]);
-  const byKey = new Map<string, IconDefinition>();
   const entries: Array<IconCatalog['entries'][number]> = [];
-  for (const set of [regular, solid]) {
-    for (const value of Object.values(set)) {
-      if (!isIcon(value)) continue;
-      const data = iconDataOf(value);
-      const key = keyOf(data);
-      if (byKey.has(key)) continue;
-      byKey.set(key, value);
-      const aliases = value.icon[2].filter((a): a is string => typeof a === 'string');
-      entries.push({ icon: value, data, names: [value.iconName, ...aliases].join(' ') });
+  for (const loaders of iconBuckets.values()) {
+    const font = (await Promise.all(loaders.map(loadBucket))).flat().sort((a, b) => a[0] - b[0]);
+    for (const [, icon] of font) {
+      const aliases = icon.icon[2].filter((a): a is string => typeof a === 'string');
+      entries.push({ icon, data: iconDataOf(icon), names: [icon.iconName, ...aliases].join(' ') });
     }
   }
-  return { entries, find: (data) => byKey.get(keyOf(data)) };
+  return { entries, find: (data) => icons.get(keyOf(data)) };
 }
 
 let catalog: Promise<IconCatalog> | undefined;
-let loaded: IconCatalog | undefined;
+let loadedCatalog: IconCatalog | undefined;
 
 export function loadIconCatalog(): Promise<IconCatalog> {
-  catalog ??= buildCatalog().then((built) => (loaded = built));
+  catalog ??= buildCatalog().then(
+    (built) => (loadedCatalog = built),
+    (error: unknown) => {
+      catalog = undefined;
+      throw error;
+    },
+  );
   return catalog;
 }
 
 /** The icon catalogue once it has loaded; undefined until then. */
 export function useIconCatalog(): IconCatalog | undefined {
-  const [value, setValue] = useState(loaded);
+  const [value, setValue] = useState(loadedCatalog);
   useEffect(() => {
     if (value) return;
     let live = true;
-    loadIconCatalog().then((c) => live && setValue(c));
+    loadIconCatalog().then(
+      (c) => live && setValue(c),
+      () => undefined,
+    );
     return () => {
       live = false;
     };

@@ -1,9 +1,10 @@
-import { faMagnifyingGlass, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons/faMagnifyingGlass';
+import { faXmark } from '@fortawesome/free-solid-svg-icons/faXmark';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
+import FilledInput from '@mui/material/FilledInput';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { tr } from '../../framework/translations';
@@ -45,37 +46,32 @@ export function SearchInput({ search, onSearch }: SearchInputProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
       <Card elevation={2} sx={{ flex: 1, borderRadius: '20px' }}>
-        <TextField
+        <FilledInput
           fullWidth
           size="small"
-          variant="filled"
+          disableUnderline
           value={text}
           placeholder={tr('pesquisar')}
           onChange={(e) => onChange(e.target.value)}
-          slotProps={{
-            htmlInput: {
-              enterKeyHint: 'search',
-              type: 'search',
-              'aria-label': tr('pesquisar'),
-              style: { caretColor: accent, padding: '10px 14px' },
-            },
-            input: {
-              disableUnderline: true,
-              sx: {
-                backgroundColor: theme.palette.action.disabled,
-                color: textColor,
-                '&:hover, &.Mui-focused': { backgroundColor: theme.palette.action.disabled },
-                '& input::placeholder': { color: textColor, opacity: 1 },
-                // The browser's own clear cross would double ours.
-                '& input::-webkit-search-cancel-button': { display: 'none' },
-              },
-              endAdornment: (
-                <InputAdornment position="end">
-                  <FaIcon icon={faMagnifyingGlass} size={25} color={accent} />
-                </InputAdornment>
-              ),
-            },
+          inputProps={{
+            enterKeyHint: 'search',
+            type: 'search',
+            'aria-label': tr('pesquisar'),
+            style: { caretColor: accent, padding: '10px 14px' },
           }}
+          sx={{
+            backgroundColor: theme.palette.action.disabled,
+            color: textColor,
+            '&:hover, &.Mui-focused': { backgroundColor: theme.palette.action.disabled },
+            '& input::placeholder': { color: textColor, opacity: 1 },
+            // The browser's own clear cross would double ours.
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
+          endAdornment={
+            <InputAdornment position="end">
+              <FaIcon icon={faMagnifyingGlass} size={25} color={accent} />
+            </InputAdornment>
+          }
         />
       </Card>
       <FadeController ref={clear} visible={search !== ''} fade={false} milliseconds={1000}>

@@ -12,7 +12,7 @@ import { tr } from '../../framework/translations';
 import { DateTime } from '../../shared/date-time';
 import { useFormField } from './app-form';
 import { PickerField } from './picker-field';
-import { deviceUses24HourClock } from './picker-localization';
+import { deviceUses24HourClock } from './language-code';
 
 function TimePickerDialog(props: {
   caption: string;

@@ -2,15 +2,29 @@
 // first opens, so that the alarm screen opens without the task form's code and
 // the first screen carries only what it shows. The screens a tap opens most are
 // fetched while the app is idle, so that the tap finds their code there.
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { reportError } from '../../platform/crash/report';
 import { Loading } from '../elements/loading';
 import '../fonts';
 
-export type LazyScreenComponent = ComponentType & {
-  /** Fetches the screen's code ahead of its first opening. */
+/** Code fetched ahead of its first use. */
+export interface Prefetchable {
   prefetch(): Promise<void>;
-};
+}
+
+export type LazyScreenComponent = ComponentType & Prefetchable;
+
+let screenShown!: () => void;
+/**
+ * Settles once the first screen is drawn with its code, so that what is fetched while idle never
+ * competes with the first screen's own code and data.
+ */
+export const firstScreenShown = new Promise<void>((resolve) => (screenShown = resolve));
+
+function ScreenShown() {
+  useEffect(() => screenShown(), []);
+  return null;
+}
 
 function lazyScreen(load: () => Promise<ComponentType>): LazyScreenComponent {
   let loaded: ComponentType | null = null;
@@ -29,7 +43,12 @@ function lazyScreen(load: () => Promise<ComponentType>): LazyScreenComponent {
     // Chosen once per mounting, so that a screen is never mounted again when its code arrives;
     // the boundary stays for what the screen itself loads later.
     const [Ready] = useState(() => loaded);
-    return <Suspense fallback={<Loading />}>{Ready ? <Ready /> : <Screen />}</Suspense>;
+    return (
+      <Suspense fallback={<Loading />}>
+        {Ready ? <Ready /> : <Screen />}
+        <ScreenShown />
+      </Suspense>
+    );
   }
   LazyScreen.prefetch = async () => {
     await fetchOnce();
@@ -43,7 +62,7 @@ interface IdleWindow {
 }
 
 /** Fetches the screens' code one after the other when the page is idle. */
-export function prefetchWhenIdle(screens: readonly LazyScreenComponent[], win: IdleWindow = window): void {
+export function prefetchWhenIdle(screens: readonly Prefetchable[], win: IdleWindow = window): void {
   const whenIdle = (then: () => void) =>
     win.requestIdleCallback ? win.requestIdleCallback(then, { timeout: 3_000 }) : win.setTimeout(then, 1_000);
   const next = (index: number) => {
@@ -58,6 +77,20 @@ export function prefetchWhenIdle(screens: readonly LazyScreenComponent[], win: I
   };
   next(0);
 }
+
+/** What the home screen loads later (its other tabs, its drawer, a card's menu, hints) rather than with itself. */
+export const homeScreenParts: Prefetchable = {
+  async prefetch() {
+    await Promise.all([
+      import('../tabs/dashboard-tab'),
+      import('../tabs/calendar-tab'),
+      import('../tabs/store-tab'),
+      import('../components/actions-menu'),
+      import('../components/app-drawer'),
+      import('../elements/hint').then((hint) => hint.loadHints()),
+    ]);
+  },
+};
 
 export const LazyHomeScreen = lazyScreen(async () => (await import('./home/home-screen')).HomeScreen);
 export const LazyTaskFormScreen = lazyScreen(async () => {

@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ConfigController } from '../../controllers/resources/config-controller';
@@ -28,6 +27,7 @@ import { TaskFiltersBox } from '../components/task-filters-box';
 import { TaskSearchBox } from '../components/task-search-box';
 import { TaskList } from '../components/task-list';
 import { FaIcon } from '../elements/fa-icon';
+import { Hint } from '../elements/hint';
 
 function QuickButton({
   tooltip,
@@ -39,11 +39,11 @@ function QuickButton({
   onClick: () => void;
 }) {
   return (
-    <Tooltip title={tooltip}>
+    <Hint title={tooltip}>
       <Fab size="medium" color="primary" aria-label={tooltip} onClick={onClick} sx={{ color: '#ffffff' }}>
         {isIconDefinition(icon) ? <FaIcon icon={icon} size={24} /> : icon}
       </Fab>
-    </Tooltip>
+    </Hint>
   );
 }
 

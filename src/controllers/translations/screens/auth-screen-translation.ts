@@ -86,16 +86,5 @@ export class AuthScreenTranslation {
       en: 'Deleting your account will erase all synced data, including that currently on the device. This action cannot be undone.',
       es: 'Eliminar su cuenta borrará todos los datos sincronizados, incluido lo que está actualmente en su dispositivo. Esta acción no se puede deshacer.',
     },
-    texto_alteracoes_nao_sincronizadas: {
-      pt: 'Alterações deste aparelho que não chegaram à nuvem:',
-      en: 'Changes on this device that did not reach the cloud:',
-      es: 'Cambios de este dispositivo que no llegaron a la nube:',
-    },
-    texto_sair_apagara_alteracoes: {
-      pt: 'Se sair agora, elas serão apagadas deste aparelho. Essa ação não poderá ser desfeita.',
-      en: 'If you log out now, they will be deleted from this device. This action cannot be undone.',
-      es: 'Si sales ahora, se borrarán de este dispositivo. Esta acción no se puede deshacer.',
-    },
-    sair_mesmo_assim: { pt: 'SAIR MESMO ASSIM', en: 'LOG OUT ANYWAY', es: 'SALIR DE TODOS MODOS' },
   });
 }

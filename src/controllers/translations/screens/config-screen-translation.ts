@@ -57,27 +57,5 @@ export class ConfigScreenTranslation {
       en: 'Users in the European Economic Area (EEA) and the United Kingdom must consent to the privacy policy.',
       es: 'Los usuarios del Espacio Económico Europeo (EEE) y el Reino Unido deben dar su consentimiento a la política de privacidad.',
     },
-    permitir_notificacoes: {
-      pt: 'Permitir notificações',
-      en: 'Allow notifications',
-      es: 'Permitir notificaciones',
-    },
-    texto_permitir_notificacoes: {
-      pt: 'Para avisar você no horário de cada tarefa, o Orvane precisa mostrar notificações.',
-      en: 'To remind you at the time of each task, Orvane needs to show notifications.',
-      es: 'Para avisarte a la hora de cada tarea, Orvane necesita mostrar notificaciones.',
-    },
-    permitir: { pt: 'PERMITIR', en: 'ALLOW', es: 'PERMITIR' },
-    agora_nao: { pt: 'AGORA NÃO', en: 'NOT NOW', es: 'AHORA NO' },
-    texto_notificacoes_bloqueadas: {
-      pt: 'As notificações do Orvane estão bloqueadas neste navegador.',
-      en: 'Notifications from Orvane are blocked in this browser.',
-      es: 'Las notificaciones de Orvane están bloqueadas en este navegador.',
-    },
-    texto_como_permitir_notificacoes: {
-      pt: 'Para permiti-las, toque no ícone ao lado do endereço da página, abra as permissões do site e escolha Permitir em Notificações.',
-      en: "To allow them, tap the icon beside the page's address, open the site's permissions and choose Allow for Notifications.",
-      es: 'Para permitirlas, toque el icono junto a la dirección de la página, abra los permisos del sitio y elija Permitir en Notificaciones.',
-    },
   });
 }

@@ -10,15 +10,5 @@ export class RingtoneScreenTranslation {
       en: 'Connect on the internet to get more ringtones.',
       es: 'Conéctese a Internet para obtener más tonos de alarma.',
     },
-    texto_arquivo_nao_e_audio: {
-      pt: 'O arquivo escolhido não é um arquivo de áudio.',
-      en: 'The chosen file is not an audio file.',
-      es: 'El archivo elegido no es un archivo de audio.',
-    },
-    texto_arquivo_de_audio_muito_grande: {
-      pt: 'O arquivo de áudio é grande demais: o máximo é 20 MB.',
-      en: 'The audio file is too large: 20 MB at most.',
-      es: 'El archivo de audio es demasiado grande: el máximo es 20 MB.',
-    },
   });
 }

@@ -128,6 +128,8 @@ describe('HomeScreen', () => {
 
     swipe(screen.getByTestId('greeting'), -150);
     expect(shown()).toBe(tr('drawer/visao_geral'));
+    // The other tabs' code arrives after the first screen.
+    await act(() => import('../../tabs/dashboard-tab'));
     swipe(screen.getByRole('heading', { name: 'DASHBOARD' }), 150);
     expect(shown()).toBe(tr('drawer/tarefas'));
     expect(controller.currentTab.value).toBeNull();

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
 import { useRx } from '../../../framework/use-rx';
@@ -18,15 +18,18 @@ import { DefaultBackgroundColor } from '../../elements/default-background-color'
 import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
 import { BackgroundPicture } from '../../components/store/background-picture';
-import { AppDrawer } from '../../components/app-drawer';
-import { CalendarTab } from '../../tabs/calendar-tab';
-import { DashboardTab } from '../../tabs/dashboard-tab';
 import { MainTab } from '../../tabs/main-tab';
-import { StoreTab } from '../../tabs/store-tab';
 import { homeServices } from './home-services';
 import { useTabSwipe } from './tab-swipe';
 
 const CONTENT_WIDTH = 500;
+
+// The first tab comes with the screen; the others and the drawer are fetched while the app idles
+// after it.
+const DashboardTab = lazy(async () => ({ default: (await import('../../tabs/dashboard-tab')).DashboardTab }));
+const CalendarTab = lazy(async () => ({ default: (await import('../../tabs/calendar-tab')).CalendarTab }));
+const AppDrawer = lazy(async () => ({ default: (await import('../../components/app-drawer')).AppDrawer }));
+const StoreTab = lazy(async () => ({ default: (await import('../../tabs/store-tab')).StoreTab }));
 const PERMISSION_DELAY_MS = 3000;
 
 interface HomeTab {
@@ -60,6 +63,8 @@ export function HomeScreen() {
   const [busy, setBusy] = useState(false);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Mounted from its first opening on, so that it can play its closing.
+  const [drawerUsed, setDrawerUsed] = useState(false);
   const [floatingButton, setFloatingButton] = useState<ReactNode | null>(null);
   const [tabsController] = useState(() => Get.find(TabsController));
   const background = useRx(BackgroundImageController.selected);
@@ -93,11 +98,16 @@ export function HomeScreen() {
     };
   }, []);
 
+  const openDrawer = () => {
+    setDrawerUsed(true);
+    setDrawerOpen(true);
+  };
+
   const tabs: HomeTab[] = [
     {
       icon: faHouse,
       label: tr('drawer/tarefas'),
-      build: () => <MainTab maxWidth={CONTENT_WIDTH} onOpenDrawer={() => setDrawerOpen(true)} />,
+      build: () => <MainTab maxWidth={CONTENT_WIDTH} onOpenDrawer={openDrawer} />,
     },
     {
       icon: faChartColumn,
@@ -129,12 +139,16 @@ export function HomeScreen() {
             // The whole screen above the bar takes swipes: sideways touch moves come to it, not to panning.
             sx={{ pb: '60px', minHeight: '100dvh', boxSizing: 'border-box', touchAction: 'pan-y pinch-zoom' }}
           >
-            {current.build()}
+            <Suspense fallback={<Loading />}>{current.build()}</Suspense>
           </Box>
           {floatingButton !== null && (
             <Box sx={{ position: 'fixed', right: 16, bottom: 76, zIndex: 11 }}>{floatingButton}</Box>
           )}
-          <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onSelectTab={setTab} />
+          {drawerUsed && (
+            <Suspense fallback={null}>
+              <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} onSelectTab={setTab} />
+            </Suspense>
+          )}
           <Box
             component="nav"
             sx={(theme) => ({

@@ -9,7 +9,7 @@ import type { DateTime } from '../../../shared/date-time';
 import { fireAndForget } from '../../../platform/crash/report';
 import { FaIcon } from '../../elements/fa-icon';
 import { FormTextField } from '../../elements/form-text-field';
-import { formatYMd } from '../../elements/picker-localization';
+import { formatYMd } from '../../elements/language-code';
 import { readableErrorField } from '../../elements/readable-error';
 
 const NOTE_MAX = 250;

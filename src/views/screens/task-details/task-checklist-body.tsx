@@ -23,7 +23,7 @@ import { fireAndForget } from '../../../platform/crash/report';
 import { AppDialog, AppDialogState } from '../../elements/app-dialog';
 import { AppForm, FormState } from '../../elements/app-form';
 import { FaIcon } from '../../elements/fa-icon';
-import { useLanguageCode } from '../../elements/picker-localization';
+import { useLanguageCode } from '../../elements/language-code';
 import { confirmDeletion } from './confirm-deletion';
 import { NoteField, newestFirst, shownDateTime, useLatestLoad } from './note-parts';
 

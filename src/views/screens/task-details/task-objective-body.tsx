@@ -23,8 +23,8 @@ import { Objective } from '../../../models/entities/objective';
 import type { Task } from '../../../models/entities/task';
 import { fireAndForget } from '../../../platform/crash/report';
 import { FaIcon } from '../../elements/fa-icon';
+import { useLanguageCode } from '../../elements/language-code';
 import { MONTH_SWIPE_SX, monthTitle, useMonthSwipe } from '../../elements/month-paging';
-import { useLanguageCode } from '../../elements/picker-localization';
 import {
   calendarBounds,
   dayNumber,
