@@ -161,10 +161,42 @@ async function main(): Promise<void> {
         tabs.push(await tap(page, tabList.nth(index), { selector: selected }));
       }
     }
+    // The icon picker, with its set fetched (and cached by the service worker) at the first opening.
+    const picker: TapFigure[] = [];
+    const openPicker = async () => {
+      await page.getByRole('button', { name: t('tt_adicionar_tarefa'), exact: true }).click();
+      await page.locator(formHeading.selector).waitFor();
+      picker.push(
+        await tap(page, page.getByRole('button', { name: t('icone'), exact: true }), {
+          selector: '[role="dialog"] button[aria-label$="(solid)"]',
+        }),
+      );
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'hidden' });
+      // Leaving a new task's form always asks.
+      await page.goBack();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: exactly(t('sim')) })
+        .click();
+      await page.locator('[data-route="/home"]:not([hidden])').waitFor();
+    };
+    for (let round = 0; round < 3; round++) await openPicker();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForURL(/#\/home$/);
+    await page.waitForTimeout(2_000);
+    const online = picker.splice(0);
+    for (let round = 0; round < 2; round++) await openPicker();
+    await context.setOffline(false);
+
     report(`opening the task form (${ROUNDS} taps, the first one included)`, openForm);
     report('saving a task and returning home', save);
     report("opening a card's menu", menu);
     report('switching home tabs', tabs);
+    report('opening the icon picker (3 taps online, the first one fetching the set)', online);
+    report('opening the icon picker offline, after a reload (2 taps)', picker);
   } finally {
     await browser.close();
     server.stop();
