@@ -146,7 +146,6 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
       Get.put(new RingtonesController());
       Get.put(new BackgroundImageController());
       const store = Get.put(new StoreController());
-      store.onInit();
       Get.put(new AdsController());
       Get.put(new TabsController());
       const hosts = repositorySyncHosts({
