@@ -32,7 +32,7 @@ export interface StartupSteps {
 }
 
 /** How long start-up waits for the anonymous sign-in before the first screen shows without it. */
-export const ANONYMOUS_SIGN_IN_DEADLINE_MS = 3_000;
+export const ANONYMOUS_SIGN_IN_DEADLINE_MS = 2_000;
 
 export class StartScreenState {
   constructor(
