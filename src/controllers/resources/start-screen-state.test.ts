@@ -259,8 +259,17 @@ describe('start-up and the first route', () => {
     const late = setUp({ hanging: 'signInAnonymously' });
     expect(await late.state.startup()).toBe('/home');
     expect(reporter.errors.map((e) => [e.context, String(e.error)])).toEqual([
-      ['anonymous sign-in', `Error: anonymous sign-in: no answer within ${deadlineMs} ms`],
+      ['anonymous sign-in', 'Error: The first screen no longer waits for the anonymous sign-in'],
     ]);
+  });
+
+  it('counts the sign-in deadline from the start of start-up, so slow local steps leave it less time', async () => {
+    const { state, steps } = setUp({ hanging: 'signInAnonymously' }, 60_000);
+    steps.initializeDatabase = async () => {
+      vi.setSystemTime(Date.now() + 60_000);
+    };
+    expect(await state.startup()).toBe('/home');
+    expect(reporter.errors.map((e) => e.context)).toEqual(['anonymous sign-in']);
   });
 
   it('starts the syncs once the session check has settled', async () => {

@@ -31,8 +31,12 @@ export interface StartupSteps {
   configureNotifications(): Promise<FirstRoute>;
 }
 
-/** How long start-up waits for the anonymous sign-in before the first screen shows without it. */
-export const ANONYMOUS_SIGN_IN_DEADLINE_MS = 2_000;
+/**
+ * How long after start-up began the first screen waits at most for the anonymous sign-in: the
+ * local steps before it take longer on a busy device, and home must show within 5 s of the
+ * page opening whatever the cloud does. A sign-in that misses it goes on behind the first screen.
+ */
+export const ANONYMOUS_SIGN_IN_DEADLINE_MS = 3_000;
 
 export class StartScreenState {
   constructor(
@@ -47,6 +51,7 @@ export class StartScreenState {
    */
   async startup(): Promise<FirstRoute> {
     const steps = this._steps;
+    const startedAt = Date.now();
     await steps.initializeCloud();
     const sessionChecked = guarded(() => steps.checkSession(), 'session check');
     await steps.initializeDatabase();
@@ -58,10 +63,7 @@ export class StartScreenState {
     // known device does not wait here; at most one sign-in is made per start.
     const signInWhenNeeded = (): Promise<unknown> => {
       if (signIn === null && !steps.isLoggedIn() && !steps.hasAnonymousSession()) {
-        signIn = guarded(
-          () => withDeadline(steps.signInAnonymously(), this._signInDeadlineMs, 'anonymous sign-in'),
-          'anonymous sign-in',
-        );
+        signIn = guarded(() => steps.signInAnonymously(), 'anonymous sign-in');
       }
       return signIn ?? Promise.resolve();
     };
@@ -76,7 +78,8 @@ export class StartScreenState {
     const route = (await guarded(() => steps.configureNotifications(), 'notification set-up')) ?? '/home';
     // A launch from an alarm rings at once; home waits for the sign-in, within its deadline.
     if (route === '/play-alarm') return route;
-    await signedIn;
+    const left = Math.max(0, startedAt + this._signInDeadlineMs - Date.now());
+    await guarded(() => withDeadline(signedIn, left, 'the anonymous sign-in'), 'anonymous sign-in');
     return '/home';
   }
 
@@ -107,10 +110,10 @@ async function guarded<T>(operation: () => Promise<T>, context: string): Promise
 }
 
 /** The operation's outcome, or a failure once `ms` have passed without one. */
-async function withDeadline<T>(operation: Promise<T>, ms: number, context: string): Promise<T> {
+async function withDeadline<T>(operation: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`${context}: no answer within ${ms} ms`)), ms);
+    timer = setTimeout(() => reject(new Error(`The first screen no longer waits for ${what}`)), ms);
   });
   try {
     return await Promise.race([operation, deadline]);
