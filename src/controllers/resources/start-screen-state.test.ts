@@ -65,6 +65,7 @@ afterEach(() => {
 });
 
 function setUp(c: Omit<Case, 'name' | 'route'>, signInDeadlineMs = deadlineMs) {
+  const page = { openedFor: 0 };
   const now = alertAt.millisecondsSinceEpoch + (c.secondsAfterAlert ?? 30) * 1000;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
@@ -112,7 +113,8 @@ function setUp(c: Omit<Case, 'name' | 'route'>, signInDeadlineMs = deadlineMs) {
       return NoticeRelayConfig.configure();
     },
   };
-  return { state: new StartScreenState(steps, signInDeadlineMs), steps, navigator, scheduler, calls };
+  const deadline = { ms: signInDeadlineMs, sincePageOpened: () => page.openedFor };
+  return { state: new StartScreenState(steps, deadline), steps, page, navigator, scheduler, calls };
 }
 
 const alarmPayload = JSON.stringify({ taskId: 'alarm-task' });
@@ -263,10 +265,10 @@ describe('start-up and the first route', () => {
     ]);
   });
 
-  it('counts the sign-in deadline from the start of start-up, so slow local steps leave it less time', async () => {
-    const { state, steps } = setUp({ hanging: 'signInAnonymously' }, 60_000);
+  it('counts the sign-in deadline from the opening of the page, so slow local steps leave it less time', async () => {
+    const { state, steps, page } = setUp({ hanging: 'signInAnonymously' }, 60_000);
     steps.initializeDatabase = async () => {
-      vi.setSystemTime(Date.now() + 60_000);
+      page.openedFor = 60_000;
     };
     expect(await state.startup()).toBe('/home');
     expect(reporter.errors.map((e) => e.context)).toEqual(['anonymous sign-in']);

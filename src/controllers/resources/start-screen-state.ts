@@ -31,17 +31,28 @@ export interface StartupSteps {
   configureNotifications(): Promise<FirstRoute>;
 }
 
+/** When the first screen stops waiting for the anonymous sign-in. */
+export interface SignInDeadline {
+  /** Milliseconds after the page opened. */
+  readonly ms: number;
+  /** Milliseconds since the page opened. */
+  sincePageOpened(): number;
+}
+
 /**
- * How long after start-up began the first screen waits at most for the anonymous sign-in: the
- * local steps before it take longer on a busy device, and home must show within 5 s of the
- * page opening whatever the cloud does. A sign-in that misses it goes on behind the first screen.
+ * Home shows within 5 s of the page opening whatever the cloud does: the local steps before the
+ * sign-in take from under one second to two on a busy device, so the deadline is counted from
+ * the page's opening. A sign-in that misses it goes on behind the first screen.
  */
-export const ANONYMOUS_SIGN_IN_DEADLINE_MS = 3_000;
+export const ANONYMOUS_SIGN_IN_DEADLINE: SignInDeadline = {
+  ms: 3_500,
+  sincePageOpened: () => performance.now(),
+};
 
 export class StartScreenState {
   constructor(
     private readonly _steps: StartupSteps,
-    private readonly _signInDeadlineMs = ANONYMOUS_SIGN_IN_DEADLINE_MS,
+    private readonly _signInDeadline = ANONYMOUS_SIGN_IN_DEADLINE,
   ) {}
 
   /**
@@ -51,7 +62,6 @@ export class StartScreenState {
    */
   async startup(): Promise<FirstRoute> {
     const steps = this._steps;
-    const startedAt = Date.now();
     await steps.initializeCloud();
     const sessionChecked = guarded(() => steps.checkSession(), 'session check');
     await steps.initializeDatabase();
@@ -78,7 +88,8 @@ export class StartScreenState {
     const route = (await guarded(() => steps.configureNotifications(), 'notification set-up')) ?? '/home';
     // A launch from an alarm rings at once; home waits for the sign-in, within its deadline.
     if (route === '/play-alarm') return route;
-    const left = Math.max(0, startedAt + this._signInDeadlineMs - Date.now());
+    const { ms, sincePageOpened } = this._signInDeadline;
+    const left = Math.max(0, ms - sincePageOpened());
     await guarded(() => withDeadline(signedIn, left, 'the anonymous sign-in'), 'anonymous sign-in');
     return '/home';
   }
