@@ -247,12 +247,19 @@ describe('start-up and the first route', () => {
   });
 
   it('shows home once the anonymous sign-in answers, or at its deadline', async () => {
-    const { state, steps } = setUp({});
+    const { state, steps } = setUp({}, 60_000);
     let answer = () => {};
-    steps.signInAnonymously = () => new Promise<void>((resolve) => (answer = resolve));
+    const asked = new Promise<void>((asking) => {
+      steps.signInAnonymously = () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+          asking();
+        });
+    });
     let route: string | null = null;
     const started = state.startup().then((r) => (route = r));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await asked;
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(route).toBeNull();
     answer();
     await started;
