@@ -1,12 +1,13 @@
 // Start-up to the first screen and to the first task card in headless Chromium with 0, 1,000 and
-// 10,000 stored tasks, and
+// 10,000 stored tasks; to the first screen of a first start and of a known device while the cloud
+// service never answers or is not there; and
 // the task list's filter and sort of 10,000 tasks at each keystroke of a search, against the
 // 16 ms of one frame.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { waitForServer } from './app-server';
 import { TasksFiltersController, sortTasks } from '../src/controllers/resources/tasks-filters-controller';
 import { KelvaImpl } from '../src/kelva/kelva-impl';
@@ -146,16 +147,58 @@ async function taskBoxFile(count: number): Promise<Uint8Array> {
   }
 }
 
+type CloudTrouble = 'never answers' | 'is not there';
+
+/**
+ * The first screen with no stored tasks while the cloud service takes every request and never
+ * answers, or refuses every connection; a known device starts with an e-mail sign-in kept.
+ */
+async function firstScreenWithoutCloud(
+  browser: Browser,
+  base: string,
+  cloud: string,
+  trouble: CloudTrouble,
+  known: boolean,
+): Promise<number> {
+  const runs: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    if (known) {
+      const email = `bench-${Date.now()}-${run}-${Math.random().toString(36).slice(2)}@example.com`;
+      const answer = await fetch(`${cloud}/v1/accounts/sign-up`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: 'bench-secret-1' }),
+      });
+      if (!answer.ok) throw new Error(`sign-up for the bench failed: ${answer.status}`);
+      const session = await answer.text();
+      await page.goto(`${base}/manifest.webmanifest`);
+      await page.evaluate((kept) => localStorage.setItem('orvane.cloud.session', kept), session);
+    }
+    await page.route(`${cloud}/**`, (route) => {
+      if (trouble === 'is not there') void route.abort('connectionrefused');
+    });
+    const start = Date.now();
+    await page.goto(`${base}/`);
+    await page.locator('[data-route="/home"]').waitFor({ state: 'visible', timeout: 120_000 });
+    runs.push(Date.now() - start);
+    await context.close();
+  }
+  return median(runs);
+}
+
 async function startupInChromium(): Promise<void> {
   const appPort = process.env.ORVANE_BENCH_PORT ?? '4327';
   const cloudPort = process.env.ORVANE_BENCH_CLOUD_PORT ?? '4328';
   const base = `http://127.0.0.1:${appPort}`;
+  const cloud = `http://127.0.0.1:${cloudPort}`;
   const env = {
     ...process.env,
     ORVANE_PORT: appPort,
     ORVANE_CLOUD_PORT: cloudPort,
     ORVANE_DATA_DIR: join(tmpdir(), 'orvane-bench-cloud'),
-    VITE_ORVANE_CLOUD_URL: `http://127.0.0.1:${cloudPort}`,
+    VITE_ORVANE_CLOUD_URL: cloud,
   };
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env });
   if (built.status !== 0) throw new Error('build failed');
@@ -214,6 +257,17 @@ async function startupInChromium(): Promise<void> {
         `cost per stored task: ${perTaskSmall.toFixed(3)} ms at 1,000, ${perTaskLarge.toFixed(3)} ms at 10,000 ` +
           `(${perTaskLarge <= perTaskSmall * 1.5 ? 'no worse than linear' : 'worse than linear'})`,
       );
+    }
+    const answering = figures[0]?.ms;
+    for (const known of [false, true]) {
+      for (const trouble of ['never answers', 'is not there'] as const) {
+        const ms = await firstScreenWithoutCloud(browser, base, cloud, trouble, known);
+        const against = answering ? `, against ${answering} ms with the service answering` : '';
+        console.log(
+          `first screen of a ${known ? 'known device' : 'first start'}, 0 stored tasks, while the cloud service ` +
+            `${trouble}: ${ms} ms (median of 3)${against}; goal 5 s: ${ms <= 5_000 ? 'met' : 'missed'}`,
+        );
+      }
     }
   } finally {
     await browser.close();

@@ -103,9 +103,9 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
   const steps: StartupSteps = {
     initializeCloud: async () => {
       setCloud(new HttpCloud({ baseUrl: cloudServiceUrl(), sessionStore: sessions }));
-      // A sign-in kept from an earlier run is taken up; offline it stays kept for a later start.
-      await cloud().accounts.restoreSession();
     },
+    // A sign-in kept from an earlier run is taken up at once; offline it stays kept for a later start.
+    checkSession: () => cloud().accounts.restoreSession(),
     initializeDatabase: async () => {
       await KelvaX.initApp(platform.files);
       registerAdapters(Kelva);
@@ -146,7 +146,6 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
       Get.put(new RingtonesController());
       Get.put(new BackgroundImageController());
       const store = Get.put(new StoreController());
-      store.onInit();
       Get.put(new AdsController());
       Get.put(new TabsController());
       const hosts = repositorySyncHosts({

@@ -12,6 +12,8 @@ import { NoticeRelayConfig } from '../notifications/notice-relay-config';
 import { StartController } from './start-controller';
 import { StartScreenState, type StartupSteps } from './start-screen-state';
 
+const deadlineMs = 20;
+
 const alertAt = DateTime.local(2026, 6, 10, 9, 0);
 const alarm = new Task({
   id: 'alarm-task',
@@ -43,6 +45,8 @@ interface Case {
   loggedIn?: boolean;
   anonymousSession?: boolean;
   failing?: Step;
+  /** A step whose promise never settles, as a call to a service that never answers. */
+  hanging?: Step;
   withNavigator?: boolean;
   route: '/home' | '/play-alarm';
   signedIn?: boolean;
@@ -61,7 +65,8 @@ afterEach(() => {
   noticeRelayChannel.connect(null);
 });
 
-function setUp(c: Omit<Case, 'name' | 'route'>) {
+function setUp(c: Omit<Case, 'name' | 'route'>, signInDeadlineMs = deadlineMs) {
+  const page = { openedFor: 0 };
   const now = alertAt.millisecondsSinceEpoch + (c.secondsAfterAlert ?? 30) * 1000;
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
@@ -86,10 +91,12 @@ function setUp(c: Omit<Case, 'name' | 'route'>) {
     async () => {
       calls.push(name);
       if (c.failing === name) throw new Error(`${name} failed`);
+      if (c.hanging === name) return new Promise(() => {});
       return result();
     };
   const steps: StartupSteps = {
     initializeCloud: step('initializeCloud'),
+    checkSession: step('checkSession'),
     initializeDatabase: step('initializeDatabase'),
     initializeAds: step('initializeAds'),
     loadControllers: () => {
@@ -107,7 +114,8 @@ function setUp(c: Omit<Case, 'name' | 'route'>) {
       return NoticeRelayConfig.configure();
     },
   };
-  return { state: new StartScreenState(steps), navigator, scheduler, calls };
+  const deadline = { ms: signInDeadlineMs, sincePageOpened: () => page.openedFor };
+  return { state: new StartScreenState(steps, deadline), steps, page, navigator, scheduler, calls };
 }
 
 const alarmPayload = JSON.stringify({ taskId: 'alarm-task' });
@@ -164,23 +172,32 @@ describe('start-up and the first route', () => {
       signedIn: false,
       initialized: true,
     },
-    {
-      name: 'the opened-app counter failing',
-      failing: 'incOpenedApp',
-      payload: alarmPayload,
-      route: '/home',
-      signedIn: false,
-      initialized: false,
-    },
-    {
-      name: 'the anonymous sign-in failing',
-      failing: 'signInAnonymously',
-      payload: alarmPayload,
-      route: '/home',
-      signedIn: true,
-      initialized: false,
-    },
-    { name: 'the syncs failing at once', failing: 'syncUp', payload: alarmPayload, route: '/play-alarm' },
+    // A failing step is reported and skips nothing: the set-up that lets the page ring still runs.
+    ...(['incOpenedApp', 'checkSession', 'signInAnonymously', 'syncUp'] as const).flatMap((failing) => [
+      {
+        name: `${failing} failing, launched from the launcher`,
+        failing,
+        route: '/home' as const,
+        initialized: true,
+      },
+      {
+        name: `${failing} failing, launched by an alarm`,
+        failing,
+        payload: alarmPayload,
+        route: '/play-alarm' as const,
+        initialized: true,
+      },
+    ]),
+    // A service that never answers holds neither the first screen nor the alarm.
+    ...(['checkSession', 'signInAnonymously', 'syncUp', 'syncDown'] as const).flatMap((hanging) => [
+      { name: `${hanging} never answering, launched from the launcher`, hanging, route: '/home' as const },
+      {
+        name: `${hanging} never answering, launched by an alarm`,
+        hanging,
+        payload: alarmPayload,
+        route: '/play-alarm' as const,
+      },
+    ]),
   ])('$name: $route', async (c) => {
     const { state, navigator, scheduler, calls } = setUp(c);
     const route = await state.startup();
@@ -191,8 +208,11 @@ describe('start-up and the first route', () => {
     if (c.initialized !== undefined) {
       expect(scheduler.calls.some((call) => call.method === 'initialize')).toBe(c.initialized);
     }
-    expect(calls.slice(0, 4)).toEqual([
+    if (c.failing)
+      expect(reporter.errors.map((e) => String(e.error))).toContain(`Error: ${c.failing} failed`);
+    expect(calls.slice(0, 5)).toEqual([
       'initializeCloud',
+      'checkSession',
       'initializeDatabase',
       'initializeAds',
       'loadControllers',
@@ -206,7 +226,7 @@ describe('start-up and the first route', () => {
     vi.spyOn(TimeZones, 'deviceTimeZoneName').mockReturnValue('Nowhere/Atlantis');
     expect(await state.startup()).toBe('/home');
     expect(scheduler.calls.map((call) => call.method)).not.toContain('initialize');
-    expect(reporter.errors[0]!.context).toBe('start-up');
+    expect(reporter.errors.map((e) => e.context)).toEqual(['notification set-up']);
   });
 
   it.each<Step>(['initializeCloud', 'initializeDatabase', 'initializeAds', 'loadControllers'])(
@@ -217,6 +237,86 @@ describe('start-up and the first route', () => {
       expect(calls).not.toContain('incOpenedApp');
     },
   );
+
+  it('rings an alarm launch without waiting for the session check or the sign-in', async () => {
+    const { state, steps, navigator, calls } = setUp({ payload: alarmPayload }, 10 * 60_000);
+    steps.checkSession = () => new Promise(() => {});
+    steps.signInAnonymously = () => new Promise(() => {});
+    expect(await state.startup()).toBe('/play-alarm');
+    expect(navigator.current.name).toBe('/play-alarm');
+    expect(calls).not.toContain('syncUp');
+  });
+
+  it('shows home once the anonymous sign-in answers, or at its deadline', async () => {
+    const { state, steps } = setUp({}, 60_000);
+    let answer = () => {};
+    const asked = new Promise<void>((asking) => {
+      steps.signInAnonymously = () =>
+        new Promise<void>((resolve) => {
+          answer = resolve;
+          asking();
+        });
+    });
+    let route: string | null = null;
+    const started = state.startup().then((r) => (route = r));
+    await asked;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(route).toBeNull();
+    answer();
+    await started;
+    expect(route).toBe('/home');
+
+    const late = setUp({ hanging: 'signInAnonymously' });
+    expect(await late.state.startup()).toBe('/home');
+    expect(reporter.errors.map((e) => [e.context, String(e.error)])).toEqual([
+      ['anonymous sign-in', 'Error: The first screen no longer waits for the anonymous sign-in'],
+    ]);
+  });
+
+  it('counts the sign-in deadline from the opening of the page, so slow local steps leave it less time', async () => {
+    const { state, steps, page } = setUp({ hanging: 'signInAnonymously' }, 60_000);
+    steps.initializeDatabase = async () => {
+      page.openedFor = 60_000;
+    };
+    expect(await state.startup()).toBe('/home');
+    expect(reporter.errors.map((e) => e.context)).toEqual(['anonymous sign-in']);
+  });
+
+  it('starts the syncs once the session check has settled', async () => {
+    const { state, steps, calls } = setUp({ anonymousSession: true });
+    let settle = () => {};
+    steps.checkSession = () => new Promise<void>((resolve) => (settle = resolve));
+    expect(await state.startup()).toBe('/home');
+    expect(calls).not.toContain('syncUp');
+    settle();
+    await vi.waitFor(() => expect(calls).toContain('syncDown'));
+    expect(calls.indexOf('syncUp')).toBeLessThan(calls.indexOf('syncDown'));
+    expect(calls).not.toContain('signInAnonymously');
+  });
+
+  it('signs in anonymously behind the first screen when the check ends the kept sign-in', async () => {
+    const c = { anonymousSession: true };
+    const { state, steps, calls } = setUp(c);
+    let refuse = () => {};
+    steps.checkSession = () =>
+      new Promise<void>((resolve) => {
+        refuse = () => {
+          c.anonymousSession = false;
+          resolve();
+        };
+      });
+    expect(await state.startup()).toBe('/home');
+    expect(calls).not.toContain('signInAnonymously');
+    refuse();
+    await vi.waitFor(() => expect(calls).toContain('signInAnonymously'));
+  });
+
+  it('makes one anonymous sign-in on a first start', async () => {
+    const { state, calls } = setUp({});
+    await state.startup();
+    await vi.waitFor(() => expect(calls).toContain('syncDown'));
+    expect(calls.filter((call) => call === 'signInAnonymously')).toHaveLength(1);
+  });
 
   it('starts the syncs without waiting for them', async () => {
     const { state, calls } = setUp({});

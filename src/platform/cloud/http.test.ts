@@ -4,7 +4,7 @@ import { startTestPostgres, type TestPostgres } from '../../../server/testing/po
 import { startTestService, type TestService } from '../../../server/testing/test-service';
 import type { ServiceOptions } from '../../../server/app';
 import { cloudContract } from './cloud-contract';
-import { HttpCloud, memorySessionStore } from './http';
+import { HttpCloud, memorySessionStore, type SessionStore } from './http';
 
 let postgres: TestPostgres;
 beforeAll(async () => {
@@ -67,6 +67,82 @@ describe('http cloud client', () => {
     expect(await third.accounts.restoreSession()).toEqual({ ok: true, value: null });
     expect(third.accounts.currentUser).toBeNull();
     expect(sessions.load()).toBeNull();
+  });
+
+  describe('sign-ins that overlap', () => {
+    /** A client whose requests to `held` wait until released; the others reach the service. */
+    function holding(sessions: SessionStore, held: string) {
+      let release = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const cloud = new HttpCloud({
+        baseUrl: service.url,
+        sessionStore: sessions,
+        fetch: async (input, init) => {
+          if (new URL(String(input)).pathname === held) await gate;
+          return fetch(input, init);
+        },
+      });
+      return { cloud, release };
+    }
+
+    it('take up a kept sign-in before the service has answered its check', async () => {
+      const sessions = memorySessionStore();
+      const user = await new HttpCloud({ baseUrl: service.url, sessionStore: sessions }).accounts.signUp(
+        `early.${Date.now()}@example.com`,
+        'secret-1',
+      );
+      const { cloud, release } = holding(sessions, '/v1/accounts/me');
+      const checked = cloud.accounts.restoreSession();
+      expect(cloud.accounts.currentUser).toEqual(user.ok && user.value);
+      release();
+      expect(await checked).toEqual(user);
+    });
+
+    it.each([
+      { name: 'confirms', validToken: true },
+      { name: 'refuses', validToken: false },
+    ])(
+      'leave a sign-in made while the check of the kept one ran, which then $name it',
+      async ({ validToken }) => {
+        const sessions = memorySessionStore();
+        await new HttpCloud({ baseUrl: service.url, sessionStore: sessions }).accounts.signUp(
+          `kept.${Date.now()}@example.com`,
+          'secret-1',
+        );
+        if (!validToken) {
+          const kept = JSON.parse(sessions.load()!) as { user: unknown };
+          sessions.save(JSON.stringify({ token: 'no-such-token', user: kept.user }));
+        }
+        const other = await new HttpCloud({ baseUrl: service.url }).accounts.signUp(
+          `other.${Date.now()}@example.com`,
+          'secret-1',
+        );
+        if (!other.ok) throw new Error(other.error.message);
+        const { cloud, release } = holding(sessions, '/v1/accounts/me');
+        const checked = cloud.accounts.restoreSession();
+        expect(await cloud.accounts.signIn(other.value.email!, 'secret-1')).toEqual(other);
+        release();
+        await checked;
+        expect(cloud.accounts.currentUser).toEqual(other.value);
+        expect(sessions.load()).toContain(other.value.uid);
+      },
+    );
+
+    it('never let a late anonymous answer replace an e-mail sign-in made meanwhile', async () => {
+      const other = await new HttpCloud({ baseUrl: service.url }).accounts.signUp(
+        `late.${Date.now()}@example.com`,
+        'secret-1',
+      );
+      if (!other.ok) throw new Error(other.error.message);
+      const sessions = memorySessionStore();
+      const { cloud, release } = holding(sessions, '/v1/accounts/anonymous');
+      const anonymous = cloud.accounts.signInAnonymously();
+      await cloud.accounts.signIn(other.value.email!, 'secret-1');
+      release();
+      expect(await anonymous).toEqual(other);
+      expect(cloud.accounts.currentUser).toEqual(other.value);
+      expect(sessions.load()).toContain(other.value.uid);
+    });
   });
 
   it('reports a service that does not answer in time as a failure value', async () => {

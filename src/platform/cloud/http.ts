@@ -213,8 +213,10 @@ class HttpCloudAccounts implements CloudAccounts {
   }
 
   /**
-   * Takes up the kept sign-in. The service's refusal ends it; when the service cannot be
-   * reached the kept user stays signed in, so a start without network keeps the account.
+   * Takes up the kept sign-in at once and checks it with the service. The service's refusal
+   * ends it; when the service cannot be reached the kept user stays signed in, so a start
+   * without network keeps the account. A sign-in or sign-out while the check is under way has
+   * the last word.
    */
   async restoreSession(): Promise<CloudResult<CloudUser | null>> {
     const kept = readKept(this._store.load());
@@ -222,13 +224,15 @@ class HttpCloudAccounts implements CloudAccounts {
       this._store.save(null);
       return ok(null);
     }
+    this._transport.session = kept;
     const answer = await this._transport.json('GET', '/v1/accounts/me', null, kept.token);
+    if (this._transport.session !== kept) return ok(this.currentUser);
     if (!answer.ok) {
       if (answer.error.code === CloudErrorCode.unauthenticated) {
+        this._transport.session = null;
         this._store.save(null);
         return ok(null);
       }
-      this._transport.session = kept;
       return ok(kept.user);
     }
     const user = (answer.value as { user?: unknown } | null)?.user;
@@ -237,8 +241,10 @@ class HttpCloudAccounts implements CloudAccounts {
     return ok(user);
   }
 
+  /** An answer that comes after another sign-in was made meanwhile is dropped: that one stays. */
   signInAnonymously(): Promise<CloudResult<CloudUser>> {
-    return this._begin('/v1/accounts/anonymous', {});
+    const before = this._transport.session;
+    return this._begin('/v1/accounts/anonymous', {}, () => this._transport.session === before);
   }
 
   signUp(email: string, password: string): Promise<CloudResult<CloudUser>> {
@@ -280,13 +286,19 @@ class HttpCloudAccounts implements CloudAccounts {
     return answer.ok ? ok(undefined) : answer;
   }
 
-  private async _begin(path: string, body: object): Promise<CloudResult<CloudUser>> {
+  /** Sends a sign-in and keeps the session it gives, unless `stillWanted` says otherwise by then. */
+  private async _begin(
+    path: string,
+    body: object,
+    stillWanted: () => boolean = () => true,
+  ): Promise<CloudResult<CloudUser>> {
     const answer = await this._transport.json('POST', path, body, '');
     if (!answer.ok) return answer;
     const value = answer.value as { token?: unknown; user?: unknown } | null;
     if (typeof value?.token !== 'string' || !isUser(value.user)) {
       return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
     }
+    if (!stillWanted() && this.currentUser) return ok(this.currentUser);
     this._keep({ token: value.token, user: value.user });
     return ok(value.user);
   }
