@@ -252,6 +252,85 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     });
   });
 
+  describe('under concurrency', () => {
+    const signIn = (email: string, password: string) =>
+      call('POST', '/v1/accounts/sign-in', { email, password });
+
+    it('answers 20 right-password sign-ins of one account from one address at once, none with a failure', async () => {
+      await start();
+      await signUp('busy@example.com', 'right-password');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => signIn('busy@example.com', 'right-password')),
+      );
+      // Attempts are counted before their hashes, so some are refused; none fails.
+      const statuses = new Set(answers.map((answer) => answer.status));
+      expect(statuses.has(200)).toBe(true);
+      expect([...statuses].filter((status) => status !== 200 && status !== 429)).toEqual([]);
+    });
+
+    it('leaves no session opened with the old password valid once a reset has answered', async () => {
+      await start();
+      await signUp('raced@example.com', 'old-password');
+      for (let round = 0; round < 3; round += 1) {
+        const old = round === 0 ? 'old-password' : `new-password-${round - 1}`;
+        await call('POST', '/v1/accounts/password-reset', { email: 'raced@example.com' });
+        await service.settled();
+        const link = resetLink(service.mail.at(-1)!.text);
+        const tokens: string[] = [];
+        let resetting = true;
+        const attacker = async () => {
+          while (resetting) {
+            const answer = await signIn('raced@example.com', old);
+            if (answer.status === 200) tokens.push(answer.body.token as string);
+          }
+        };
+        const attackers = Array.from({ length: 4 }, attacker);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        const reset = await call('POST', '/v1/accounts/password-reset/complete', {
+          token: link,
+          password: `new-password-${round}`,
+        });
+        expect(reset.status).toBe(200);
+        resetting = false;
+        await Promise.all(attackers);
+        expect(tokens.length).toBeGreaterThan(0);
+        const still = await Promise.all(tokens.map((t) => call('GET', '/v1/accounts/me', undefined, t)));
+        expect(still.filter((answer) => answer.status !== 401)).toEqual([]);
+      }
+    });
+
+    it('leaves nothing of an account once its deletion has answered, with writes and sign-ins in flight', async () => {
+      await start();
+      const { token, user } = await signUp('leaving@example.com', 'secret-1');
+      const base = `/v1/documents/users/${user.uid}/tasks`;
+      let deleting = true;
+      const sessions: string[] = [];
+      const writer = async (lane: number) => {
+        for (let n = 0; deleting; n += 1) {
+          await call('PUT', `${base}/w${lane}-${n}`, { data: { n } }, token);
+        }
+      };
+      const signer = async () => {
+        while (deleting) {
+          const answer = await signIn('leaving@example.com', 'secret-1');
+          if (answer.status === 200) sessions.push(answer.body.token as string);
+        }
+      };
+      const lanes = [...Array.from({ length: 6 }, (_, lane) => writer(lane)), signer(), signer()];
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const deleted = await call('POST', '/v1/accounts/delete', { password: 'secret-1' }, token);
+      expect(deleted.status).toBe(200);
+      const late = await call('PUT', `${base}/late`, { data: {} }, token);
+      deleting = false;
+      await Promise.all(lanes);
+      expect(late.status).toBe(401);
+      expect(await service.store.listDocuments(user.uid, 'tasks')).toEqual([]);
+      expect(await service.store.accountById(user.uid)).toBeNull();
+      const still = await Promise.all(sessions.map((t) => call('GET', '/v1/accounts/me', undefined, t)));
+      expect(still.filter((answer) => answer.status !== 401)).toEqual([]);
+    });
+  });
+
   describe('password reset', () => {
     it('mails a single-use, expiring link that sets a new password and ends old sessions', async () => {
       let now = Date.parse('2030-01-01T00:00:00Z');

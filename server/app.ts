@@ -17,13 +17,13 @@ import {
   type CreationLimits,
   type SignInLimits,
 } from './auth/sign-in-limiter';
-import { ServiceError } from './errors';
+import { ServiceError, unauthenticated } from './errors';
 import { jsonBodyParser } from './json-body';
 import type { Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/accounts';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
-import type { CloudStore } from './storage/types';
+import { NoSuchAccountError, type CloudStore } from './storage/types';
 
 export interface ServiceOptions {
   readonly store: CloudStore;
@@ -168,6 +168,11 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) {
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+    }
+    // The caller's account was deleted after its session was checked: the session is gone too.
+    if (error instanceof NoSuchAccountError) {
+      const gone = unauthenticated();
+      return reply.code(gone.status).send({ error: { code: gone.code, message: gone.message } });
     }
     const failure = error as { validation?: unknown; statusCode?: number; message?: string };
     if (failure.validation) {

@@ -29,7 +29,11 @@ beforeAll(async () => {
   setCrashReporter(new MemoryCrashReporter());
   postgres = await startTestPostgres();
   dataDir = await mkdtemp(join(tmpdir(), 'orvane-processes-'));
-  const env = { ORVANE_DATABASE_URL: await postgres.createDatabase(), ORVANE_DATA_DIR: dataDir };
+  const env = {
+    ORVANE_DATABASE_URL: await postgres.createDatabase(),
+    ORVANE_DATA_DIR: dataDir,
+    ORVANE_RESETS_PER_ADDRESS: '100',
+  };
   [first, second] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
 }, 60_000);
 
@@ -63,6 +67,35 @@ class Device {
     return this.run(async () => [await SyncController.syncUp(), await SyncController.syncDown()]);
   }
 }
+
+/** Every reset link in the services' outbox. */
+async function outboxLinks(): Promise<Set<string>> {
+  const outbox = join(dataDir, 'outbox');
+  const links = new Set<string>();
+  for (const name of await readdir(outbox).catch(() => [])) {
+    // The message is quoted-printable: soft line breaks and "=" written as "=3D".
+    const text = (await readFile(join(outbox, name), 'utf8')).replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+    for (const found of text.matchAll(/#token=([A-Za-z0-9_-]{43})/g)) links.add(found[1]!);
+  }
+  return links;
+}
+
+/** Waits for `count` links that were not in `seen`. */
+async function newLinks(seen: Set<string>, count: number): Promise<string[]> {
+  for (let i = 0; i < 200; i += 1) {
+    const fresh = [...(await outboxLinks())].filter((link) => !seen.has(link));
+    if (fresh.length >= count) return fresh;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the reset e-mails did not come');
+}
+
+const completeReset = (service: ServiceProcess, token: string, password: string) =>
+  fetch(`${service.url}/v1/accounts/password-reset/complete`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token, password }),
+  });
 
 function task(id: string, nome = `task ${id}`): Task {
   return new Task({
@@ -150,6 +183,22 @@ describe('two service processes over one PostgreSQL', () => {
       body: JSON.stringify({ token: link, password: 'secret-2' }),
     });
     expect(complete.status).toBe(200);
+  });
+
+  it('let one of two reset links of an account through, used at once on each process, never failing', async () => {
+    const cloud = new HttpCloud({ baseUrl: first.url });
+    expect((await cloud.accounts.signUp('twice@example.com', 'secret-1')).ok).toBe(true);
+    for (let round = 0; round < 5; round += 1) {
+      const seen = await outboxLinks();
+      for (let i = 0; i < 2; i += 1)
+        expect((await cloud.accounts.sendPasswordResetEmail('twice@example.com')).ok).toBe(true);
+      const [one, two] = await newLinks(seen, 2);
+      const answers = await Promise.all([
+        completeReset(first, one!, `first-${round}`),
+        completeReset(second, two!, `second-${round}`),
+      ]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+    }
   });
 
   it('keep every batch a killed process acknowledged, and each batch whole or not at all', async () => {

@@ -11,7 +11,8 @@ import type { ServiceContext } from '../app';
 import { UNUSED_HASH } from '../auth/passwords';
 import { authenticate, openSession, publicUser } from '../auth/session';
 import { newToken, newUid, tokenHash } from '../auth/tokens';
-import { ServiceError, permissionDenied } from '../errors';
+import { ServiceError, permissionDenied, unauthenticated } from '../errors';
+import type { StoredAccount } from '../storage/types';
 import { resetPage } from './reset-page';
 
 const email = { type: 'string', maxLength: MAX_EMAIL_LENGTH + 64 } as const;
@@ -50,6 +51,13 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
     return true;
   }
 
+  /** A session of an account just made; it is gone only when the account was deleted meanwhile. */
+  async function newSession(account: StoredAccount): Promise<string> {
+    const token = await openSession(context, account);
+    if (token === null) throw unauthenticated();
+    return token;
+  }
+
   /** Makes the reset link and mails it; off the request's path, so known and unknown addresses answer alike. */
   async function mailResetLink(address: string): Promise<void> {
     const account = await store.accountByEmail(address);
@@ -71,9 +79,9 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
   return async (app) => {
     app.post('/anonymous', { schema: body({}) }, async (request) => {
       await limiter.creatingAccount(request.ip, null);
-      const uid = newUid();
-      await store.createAccount({ uid, email: null, passwordHash: null });
-      return { token: await openSession(context, uid), user: { uid, email: null, isAnonymous: true } };
+      const account = { uid: newUid(), email: null, passwordHash: null, passwordGeneration: 0 };
+      await store.createAccount(account);
+      return { token: await newSession(account), user: publicUser(account) };
     });
 
     app.post<{ Body: { email: string; password: string } }>(
@@ -90,15 +98,15 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
           );
         const address = normaliseEmail(request.body.email);
         await limiter.creatingAccount(request.ip, address);
-        const uid = newUid();
-        const created = await store.createAccount({
-          uid,
+        const account = {
+          uid: newUid(),
           email: address,
           passwordHash: await passwords.hash(request.body.password),
-        });
-        if (!created)
+          passwordGeneration: 0,
+        };
+        if (!(await store.createAccount(account)))
           throw refused(CloudErrorCode.emailAlreadyInUse, 'The address already has an account.', 409);
-        return { token: await openSession(context, uid), user: { uid, email: address, isAnonymous: false } };
+        return { token: await newSession(account), user: publicUser(account) };
       },
     );
 
@@ -111,10 +119,14 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
           throw refused(CloudErrorCode.invalidEmail, 'The e-mail address is not valid.');
         const account = await store.accountByEmail(address);
         // An unknown address and a wrong password answer alike, so addresses cannot be probed.
+        const wrong = () => refused(CloudErrorCode.invalidCredential, 'The e-mail or the password is wrong.');
         if (!(await checkPassword(account, address, request.body.password, request.ip)) || !account) {
-          throw refused(CloudErrorCode.invalidCredential, 'The e-mail or the password is wrong.');
+          throw wrong();
         }
-        return { token: await openSession(context, account.uid), user: publicUser(account) };
+        // A reset that ended while the password was checked leaves the old password wrong.
+        const token = await openSession(context, account);
+        if (token === null) throw wrong();
+        return { token, user: publicUser(account) };
       },
     );
 
@@ -153,8 +165,7 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
         }
         const uid = await store.takeResetToken(tokenHash(request.body.token), context.now());
         if (!uid) throw refused(CloudErrorCode.invalidArgument, 'The link has expired or was already used.');
-        await store.setPasswordHash(uid, await passwords.hash(request.body.password));
-        await store.deleteSessionsOf(uid);
+        await store.changePassword(uid, await passwords.hash(request.body.password));
         return {};
       },
     );

@@ -26,6 +26,7 @@ describe('SQLite file', () => {
   it('is readable by its owner only, also when it was made before with a wider mode', async () => {
     const file = join(folder, 'modes.sqlite');
     const first = new SqliteStore(file);
+    await first.createAccount({ uid: 'u', email: null, passwordHash: null });
     await first.writeDocuments([{ op: 'set', key: { uid: 'u', collection: '', id: '' }, json: '{}' }]);
     for (const path of [file, `${file}-wal`]) expect((await stat(path)).mode & 0o777).toBe(0o600);
     await first.close();
@@ -36,6 +37,7 @@ describe('PostgreSQL', () => {
   it('lets processes that start together create the tables once', async () => {
     const url = await postgres.createDatabase();
     const stores = await Promise.all(Array.from({ length: 4 }, () => PostgresStore.open(url)));
+    await stores[1]!.createAccount({ uid: 'u', email: null, passwordHash: null });
     await stores[0]!.writeDocuments([{ op: 'set', key: { uid: 'u', collection: '', id: '' }, json: '{}' }]);
     expect(await stores[3]!.getDocument({ uid: 'u', collection: '', id: '' })).toBe('{}');
     await Promise.all(stores.map((store) => store.close()));
