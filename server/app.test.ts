@@ -90,6 +90,30 @@ class CountingHasher extends PasswordHasher {
   }
 }
 
+/** The store's writes, counted, so that a test can tell a refusal wrote nothing. */
+const WRITES = [
+  'countAttempts',
+  'reserveTurn',
+  'uncountAttempts',
+  'clearAttempts',
+  'addSession',
+  'addResetToken',
+  'createAccount',
+  'writeDocuments',
+] as const;
+function countingWrites(store: CloudStore): { store: CloudStore; writes: () => number } {
+  let writes = 0;
+  const counted = Object.create(store) as CloudStore;
+  for (const name of WRITES) {
+    const original = store[name] as (...args: unknown[]) => Promise<unknown>;
+    (counted as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      writes += 1;
+      return original.apply(store, args);
+    };
+  }
+  return { store: counted, writes: () => writes };
+}
+
 async function elapsed<T>(work: () => Promise<T>): Promise<[T, number]> {
   const started = performance.now();
   const result = await work();
@@ -188,6 +212,86 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
         expect(passwords.verified).toBe(checked);
       },
     );
+
+    it('slows guesses on an address from every client, while a client it knows signs in at once', async () => {
+      const passwords = new CountingHasher();
+      await start({ signInLimits: signInLimits(5, 100, 200, 400), passwords });
+      await signUp('crowded@example.com', 'right-password');
+      expect((await signInFrom('10.0.0.9', 'crowded@example.com', 'right-password')).status).toBe(200);
+      for (const client of ['10.1.0.1', '10.1.0.2'])
+        expect((await signInFrom(client, 'crowded@example.com', 'guess')).status).toBe(400);
+      const checkedBefore = passwords.verified;
+      const [answers, took] = await elapsed(() =>
+        Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            signInFrom(`10.2.0.${i}`, 'crowded@example.com', `guess-${i}`),
+          ),
+        ),
+      );
+      // Turns 200 then 400 ms apart, none more than 400 ms away: a few are checked, the rest refused.
+      expect(passwords.verified - checkedBefore).toBeLessThanOrEqual(3);
+      expect(answers.filter((answer) => answer.status === 429).length).toBeGreaterThanOrEqual(27);
+      expect(took).toBeLessThan(2_000);
+      const [owner, ownerTime] = await elapsed(() =>
+        signInFrom('10.0.0.9', 'crowded@example.com', 'right-password'),
+      );
+      expect(owner.status).toBe(200);
+      expect(ownerTime).toBeLessThan(150);
+      // A client the address does not know is slowed, never shut out.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect((await signInFrom('10.3.0.1', 'crowded@example.com', 'right-password')).status).toBe(200);
+    });
+
+    it('writes nothing for a refused sign-in, account or reset e-mail', async () => {
+      const counted = countingWrites(await openStore());
+      await start({
+        store: counted.store,
+        signInLimits: signInLimits(2, 100, 1, 1),
+        creationLimits: {
+          accountsPerClient: 1,
+          accountsPerAddress: 100,
+          resetsPerClient: 100,
+          resetsPerAddress: 1,
+          windowMs: 60_000,
+        },
+      });
+      await signUp('refused@example.com', 'right-password');
+      for (let i = 0; i < 2; i += 1) await signInFrom('10.0.0.1', 'refused@example.com', 'guess');
+      await call('POST', '/v1/accounts/password-reset', { email: 'refused@example.com' });
+      await service.settled();
+      const before = counted.writes();
+      const refusals = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          i % 3 === 0
+            ? signInFrom('10.0.0.1', 'refused@example.com', 'right-password')
+            : i % 3 === 1
+              ? call('POST', '/v1/accounts/anonymous', {})
+              : call('POST', '/v1/accounts/password-reset', { email: 'refused@example.com' }),
+        ),
+      );
+      await service.settled();
+      expect(refusals.map((answer) => answer.status)).toEqual(Array(10).fill(429));
+      expect(counted.writes() - before).toBe(0);
+    });
+
+    it('answers a sign-in that cannot be hashed within its deadline with 503 at once', async () => {
+      await start({ passwords: new PasswordHasher(1, 100) });
+      await signUp('queued@example.com', 'right-password');
+      const timed = (i: number) =>
+        elapsed(() => signInFrom(`10.4.0.${i}`, `stranger${i}@example.com`, 'guess'));
+      const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => timed(i)));
+      const busy = answers.filter(([answer]) => answer.status === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      for (const [answer] of busy) {
+        expect(answer.body.error.code).toBe('unavailable');
+        expect(answer.headers.get('retry-after')).toBe('1');
+      }
+      expect(answers.filter(([answer]) => answer.status !== 503 && answer.status !== 400)).toEqual([]);
+      // No request waited in the queue much past its deadline.
+      expect(Math.max(...answers.map(([, took]) => took))).toBeLessThan(1_000);
+      const [owner] = await timed(99);
+      expect(owner.status).toBe(400);
+    });
 
     it('counts wrong passwords at re-authentication and deletion too', async () => {
       await start({

@@ -17,7 +17,7 @@ import {
   type CreationLimits,
   type SignInLimits,
 } from './auth/sign-in-limiter';
-import { ServiceError, unauthenticated } from './errors';
+import { RetryLaterError, ServiceError, unauthenticated } from './errors';
 import { jsonBodyParser } from './json-body';
 import type { Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/accounts';
@@ -167,6 +167,7 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) {
+      if (error instanceof RetryLaterError) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
     }
     // The caller's account was deleted after its session was checked: the session is gone too.

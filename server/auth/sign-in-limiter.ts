@@ -1,10 +1,13 @@
 // Limits on guessing passwords and on making accounts and reset e-mails.
 // Every attempt is counted in the store before its password is hashed, so
 // attempts sent together count one by one, and several service processes
-// share the counts. A client that fails on an address is refused there for a
-// while; the address as a whole is only slowed, so nobody can lock another
-// person out, and the right password from a client with no recent failures
-// on the address goes through at once.
+// share the counts; the counts are read first, so a refusal writes nothing.
+// A client that fails on an address is refused there for a while. The address
+// as a whole is only slowed: once it has failed twice, clients it does not
+// know take turns on it, spaced further apart with each failure, whoever they
+// are, so guesses from many clients are slowed too. A client the address knows
+// (one that signed in on it or made it) skips the turns, so nobody can lock the
+// owner out: its right password goes through at once.
 import { CloudErrorCode } from '../../src/platform/cloud/types';
 import { ServiceError } from '../errors';
 import type { CloudStore } from '../storage/types';
@@ -69,9 +72,15 @@ export function clientKey(ip: string): string {
 export const tooMany = () =>
   new ServiceError(429, CloudErrorCode.tooManyRequests, 'Too many attempts. Try again later.');
 
-/** An attempt counted before its password was checked; `succeeded` takes it back. */
+/** How long a client stays known to an address it signed in on. */
+const KNOWN_CLIENT_MS = 30 * 24 * 3_600_000;
+
+/** An attempt counted before its password was checked. */
 export interface SignInAttempt {
+  /** The password was right: the attempt is taken back and the client is known to the address. */
   succeeded(): Promise<void>;
+  /** The password could not be checked: the attempt is taken back. */
+  abandoned(): Promise<void>;
 }
 
 export class SignInLimiter {
@@ -92,24 +101,54 @@ export class SignInLimiter {
     const pairKey = `sign-in:pair:${client} ${address}`;
     const ofClient = `sign-in:client:${client}`;
     const addressKey = `sign-in:address:${address}`;
+    const knownKey = knownClientKey(client, address);
+    const now = this._now();
+    const [pairSeen = 0, clientSeen = 0, addressSeen = 0, known = 0] = await this._store.attemptCounts(
+      [pairKey, ofClient, addressKey, knownKey],
+      now,
+    );
+    if (pairSeen >= limits.maxFailuresPerAddressAndClient || clientSeen >= limits.maxFailuresPerClient) {
+      throw tooMany();
+    }
+    let wait = 0;
+    if (known === 0 && addressSeen >= 2) {
+      const turn = await this._store.reserveTurn(
+        `sign-in:turn:${address}`,
+        now,
+        this._delay(addressSeen + 1),
+        limits.maxDelayMs,
+      );
+      if (turn === null) throw tooMany();
+      wait = turn;
+    }
     const [pair = 0, fromClient = 0, onAddress = 0] = await this._store.countAttempts(
       [pairKey, ofClient, addressKey],
-      this._now(),
+      now,
       limits.windowMs,
     );
     if (pair > limits.maxFailuresPerAddressAndClient || fromClient > limits.maxFailuresPerClient) {
       throw tooMany();
     }
-    if (pair > 1) {
-      const delay = Math.min(limits.baseDelayMs * 2 ** (onAddress - 2), limits.maxDelayMs);
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
+    if (pair > 1) wait = Math.max(wait, this._delay(onAddress));
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     return {
       succeeded: async () => {
         await this._store.clearAttempts([pairKey]);
         await this._store.uncountAttempts([ofClient, addressKey], this._now());
+        if (known === 0) await this.knowClient(ip, address);
       },
+      abandoned: () => this._store.uncountAttempts([pairKey, ofClient, addressKey], this._now()),
     };
+  }
+
+  /** Makes the client known to the address, so that its attempts there skip the address's turns. */
+  async knowClient(ip: string, address: string): Promise<void> {
+    await this._store.countAttempts([knownClientKey(clientKey(ip), address)], this._now(), KNOWN_CLIENT_MS);
+  }
+
+  /** The wait after an address's failures: it doubles with each failure from the second on. */
+  private _delay(failures: number): number {
+    return Math.min(this._limits.baseDelayMs * 2 ** (failures - 2), this._limits.maxDelayMs);
   }
 
   /** Counts an account being made; the address is null for an anonymous one. */
@@ -133,11 +172,13 @@ export class SignInLimiter {
   }
 
   private async _limit(limits: readonly (readonly [string, number])[]): Promise<void> {
-    const counts = await this._store.countAttempts(
-      limits.map(([key]) => key),
-      this._now(),
-      this._creation.windowMs,
-    );
+    const keys = limits.map(([key]) => key);
+    const now = this._now();
+    const seen = await this._store.attemptCounts(keys, now);
+    if (seen.some((count, i) => count >= limits[i]![1])) throw tooMany();
+    const counts = await this._store.countAttempts(keys, now, this._creation.windowMs);
     if (counts.some((count, i) => count > limits[i]![1])) throw tooMany();
   }
 }
+
+const knownClientKey = (client: string, address: string) => `sign-in:known:${client} ${address}`;

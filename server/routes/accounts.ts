@@ -8,7 +8,7 @@ import {
 } from '../../src/platform/cloud/account-rules';
 import { CloudErrorCode } from '../../src/platform/cloud/types';
 import type { ServiceContext } from '../app';
-import { UNUSED_HASH } from '../auth/passwords';
+import { hashingBusy, UNUSED_HASH } from '../auth/passwords';
 import { authenticate, openSession, publicUser } from '../auth/session';
 import { newToken, newUid, tokenHash } from '../auth/tokens';
 import { ServiceError, permissionDenied, unauthenticated } from '../errors';
@@ -44,8 +44,16 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
     given: string,
     client: string,
   ): Promise<boolean> {
+    // A hash that cannot start in time is refused before anything is counted.
+    if (!passwords.hasRoom()) throw hashingBusy();
     const attempt = await limiter.begin(address, client);
-    const matches = await passwords.verify(given, account?.passwordHash ?? UNUSED_HASH);
+    let matches: boolean;
+    try {
+      matches = await passwords.verify(given, account?.passwordHash ?? UNUSED_HASH);
+    } catch (error) {
+      await attempt.abandoned();
+      throw error;
+    }
     if (!matches || !account?.passwordHash) return false;
     await attempt.succeeded();
     return true;
@@ -97,6 +105,7 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
               : 'The e-mail address is not valid.',
           );
         const address = normaliseEmail(request.body.email);
+        if (!passwords.hasRoom()) throw hashingBusy();
         await limiter.creatingAccount(request.ip, address);
         const account = {
           uid: newUid(),
@@ -106,6 +115,7 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
         };
         if (!(await store.createAccount(account)))
           throw refused(CloudErrorCode.emailAlreadyInUse, 'The address already has an account.', 409);
+        await limiter.knowClient(request.ip, address);
         return { token: await newSession(account), user: publicUser(account) };
       },
     );
@@ -163,6 +173,8 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
         if (newAccountProblem('someone@example.com', request.body.password)) {
           throw refused(CloudErrorCode.weakPassword, 'The password is too weak.');
         }
+        // The link is used up when taken, so it is taken only when its hash can start in time.
+        if (!passwords.hasRoom()) throw hashingBusy();
         const uid = await store.takeResetToken(tokenHash(request.body.token), context.now());
         if (!uid) throw refused(CloudErrorCode.invalidArgument, 'The link has expired or was already used.');
         await store.changePassword(uid, await passwords.hash(request.body.password));

@@ -378,6 +378,22 @@ export class PostgresStore implements CloudStore {
     return keys.map((key) => counts.get(key) ?? 0);
   }
 
+  async reserveTurn(key: string, now: number, spacingMs: number, maxWaitMs: number): Promise<number | null> {
+    // Read first, so a queue already too long costs no write; the upsert then decides.
+    const seen = await this._rows<{ expires_at: string }>('SELECT expires_at FROM attempts WHERE key = $1', [
+      key,
+    ]);
+    if (Math.max(Number(seen[0]?.expires_at ?? now), now) - now > maxWaitMs) return null;
+    const rows = await this._rows<{ expires_at: string }>(
+      `INSERT INTO attempts (key, count, expires_at) VALUES ($1, 1, $2::bigint + $3::bigint)
+       ON CONFLICT (key) DO UPDATE SET expires_at = GREATEST(attempts.expires_at, $2::bigint) + $3::bigint
+       WHERE GREATEST(attempts.expires_at, $2::bigint) - $2::bigint <= $4::bigint
+       RETURNING expires_at`,
+      [key, now, spacingMs, maxWaitMs],
+    );
+    return rows[0] ? Number(rows[0].expires_at) - spacingMs - now : null;
+  }
+
   async uncountAttempts(keys: readonly string[], now: number): Promise<void> {
     await this._pool.query(
       `WITH locked AS (

@@ -175,6 +175,12 @@ export class SqliteStore implements CloudStore {
       attemptCount: db.prepare<[string, number], { count: number }>(
         'SELECT count FROM attempts WHERE key = ? AND expires_at > ?',
       ),
+      turn: db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM attempts WHERE key = ?'),
+      takeTurn: db.prepare<[{ key: string; now: number; spacing: number }], { expires_at: number }>(
+        `INSERT INTO attempts (key, count, expires_at) VALUES (@key, 1, @now + @spacing)
+         ON CONFLICT (key) DO UPDATE SET expires_at = max(expires_at, @now) + @spacing
+         RETURNING expires_at`,
+      ),
       uncountAttempt: db.prepare(
         'UPDATE attempts SET count = max(count - 1, 0) WHERE key = ? AND expires_at > ?',
       ),
@@ -300,6 +306,13 @@ export class SqliteStore implements CloudStore {
 
   async attemptCounts(keys: readonly string[], now: number): Promise<number[]> {
     return keys.map((key) => this._statements.attemptCount.get(key, now)?.count ?? 0);
+  }
+
+  async reserveTurn(key: string, now: number, spacingMs: number, maxWaitMs: number): Promise<number | null> {
+    const s = this._statements;
+    const next = Math.max(s.turn.get(key)?.expires_at ?? now, now);
+    if (next - now > maxWaitMs) return null;
+    return s.takeTurn.get({ key, now, spacing: spacingMs })!.expires_at - spacingMs - now;
   }
 
   async uncountAttempts(keys: readonly string[], now: number): Promise<void> {

@@ -241,6 +241,17 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
       expect(await store.attemptCounts(keys.slice(1), T0)).toEqual([1, 1]);
     });
 
+    it('gives turns of a queue spaced apart, and none past the longest wait', async () => {
+      const waits = await Promise.all(
+        Array.from({ length: 5 }, () => store.reserveTurn('turns', T0, 100, 250)),
+      );
+      expect(waits.sort()).toEqual([0, 100, 200, null, null].sort());
+      expect(await store.reserveTurn('turns', T0 + 1000, 100, 250)).toBe(0);
+      expect(await store.reserveTurn('turns', T0 + 1050, 100, 250)).toBe(50);
+      await store.deleteExpired(T0 + 5000);
+      expect(await store.reserveTurn('turns', T0 + 5000, 100, 0)).toBe(0);
+    });
+
     it('counts attempts that arrive together one by one', async () => {
       const counts = await Promise.all(
         Array.from({ length: 40 }, () => store.countAttempts(['pair', 'client'], T0, 1000)),

@@ -106,6 +106,11 @@ export interface CloudStore {
   countAttempts(keys: readonly string[], now: number, windowMs: number): Promise<number[]>;
   /** The counts in the keys' order, zero for a counter whose window has ended; writes nothing. */
   attemptCounts(keys: readonly string[], now: number): Promise<number[]>;
+  /**
+   * Takes the next turn of a queue whose turns come `spacingMs` apart: how long from `now` until
+   * it, or null when that is more than `maxWaitMs` away, in which case nothing is written.
+   */
+  reserveTurn(key: string, now: number, spacingMs: number, maxWaitMs: number): Promise<number | null>;
   /** Takes one attempt back from each counter still in its window (an attempt that proved right). */
   uncountAttempts(keys: readonly string[], now: number): Promise<void>;
   clearAttempts(keys: readonly string[]): Promise<void>;
