@@ -356,6 +356,52 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     });
   });
 
+  describe('look-alike addresses', () => {
+    const composed = 'jos\u00e9@example.com';
+    const decomposed = 'JOSE\u0301@example.com';
+    const wide = '\uff4aos\u00e9@example.com';
+
+    it('are one address at sign-up, sign-in and reset', async () => {
+      await start();
+      expect(
+        (await call('POST', '/v1/accounts/sign-up', { email: composed, password: 'secret-1' })).status,
+      ).toBe(200);
+      const again = await call('POST', '/v1/accounts/sign-up', { email: wide, password: 'secret-2' });
+      expect([again.status, again.body.error.code]).toEqual([409, 'email-already-in-use']);
+      const signedIn = await call('POST', '/v1/accounts/sign-in', {
+        email: decomposed,
+        password: 'secret-1',
+      });
+      expect(signedIn.status).toBe(200);
+      expect((signedIn.body.user as { email: string }).email).toBe(composed);
+      await call('POST', '/v1/accounts/password-reset', { email: wide });
+      await service.settled();
+      expect(service.mail.map((m) => m.to)).toEqual([composed]);
+    });
+
+    it('stored before are normalised at start, and two that collide are reported and both kept', async () => {
+      const store = await openStore();
+      const hash = await new PasswordHasher(1).hash('secret-1');
+      await store.createAccount({ uid: 'early', email: wide, passwordHash: hash });
+      await store.createAccount({ uid: 'first', email: 'ana\u0301@example.com', passwordHash: hash });
+      await store.createAccount({ uid: 'second', email: 'an\u00e1@example.com', passwordHash: hash });
+      let log = '';
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          log += String(chunk);
+          done();
+        },
+      });
+      await start({ store, logger: { level: 'warn', stream } });
+      expect(
+        (await call('POST', '/v1/accounts/sign-in', { email: composed, password: 'secret-1' })).status,
+      ).toBe(200);
+      expect(log).toContain('first, second');
+      expect((await store.accountById('first'))?.email).toBe('ana\u0301@example.com');
+      expect((await store.accountById('second'))?.email).toBe('an\u00e1@example.com');
+    });
+  });
+
   describe('under concurrency', () => {
     const signIn = (email: string, password: string) =>
       call('POST', '/v1/accounts/sign-in', { email, password });

@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { normaliseEmail } from '../src/platform/cloud/account-rules';
 import { FILE_NAME_MAX_LENGTH } from '../src/platform/cloud/paths';
 import { CloudErrorCode } from '../src/platform/cloud/types';
 import { BackgroundWork } from './background';
@@ -200,6 +201,15 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ error: { code: CloudErrorCode.notFound, message: 'There is no such address.' } }),
   );
+
+  // Addresses stored before they were normalised as they are now; a pair that would become one
+  // address stays as it was, for the operator to settle with the people concerned.
+  for (const collision of await options.store.normaliseEmails(normaliseEmail)) {
+    app.log.warn(
+      { uids: collision.uids },
+      `accounts whose addresses are one once normalised, left apart: ${collision.uids.join(', ')}`,
+    );
+  }
 
   await app.register(accountRoutes(context), { prefix: '/v1/accounts' });
   await app.register(documentRoutes(context), { prefix: '/v1' });
