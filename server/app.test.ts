@@ -8,6 +8,11 @@ import { startTestPostgres, type TestPostgres } from './testing/postgres';
 import { startTestService, type TestService } from './testing/test-service';
 import type { ServiceOptions } from './app';
 import { PasswordHasher } from './auth/passwords';
+import { serviceTexts, type ServiceLanguage } from './texts';
+import { AuthController } from '../src/controllers/resources/auth-controller';
+import { currentLocale, Locale, setLocale } from '../src/framework/translations';
+import { HttpCloud } from '../src/platform/cloud/http';
+import { setCloud } from '../src/platform/cloud/registry';
 
 let service: TestService;
 afterEach(async () => {
@@ -558,6 +563,70 @@ describe('password reset requests', () => {
     release();
     await service.settled();
     expect(sent).toEqual(['known@example.com']);
+  });
+});
+
+describe('reset e-mails and pages', () => {
+  it.each([
+    ['the app in Brazilian Portuguese', { language: 'pt-BR' }, {}, 'pt-BR', 'Escolha uma nova senha'],
+    [
+      'the app in a Spanish of its own country',
+      { language: 'es-MX' },
+      {},
+      'es',
+      'Elige una contraseña nueva',
+    ],
+    [
+      'an app that names no language, from a Spanish browser',
+      {},
+      { 'accept-language': 'es-ES,es;q=0.9' },
+      'es',
+      'Elige',
+    ],
+    [
+      'a language the service does not speak',
+      { language: 'fr' },
+      { 'accept-language': 'pt-BR' },
+      'en',
+      'Choose a new password',
+    ],
+  ])('are written for %s', async (_name, extra, headers, language, heading) => {
+    service = await startTestService();
+    await signUp('speaker@example.com');
+    const asked = await call(
+      'POST',
+      '/v1/accounts/password-reset',
+      { email: 'speaker@example.com', ...extra },
+      undefined,
+      headers,
+    );
+    expect(asked.status).toBe(200);
+    await service.settled();
+    const [mail] = service.mail;
+    expect(mail!.subject).toBe(serviceTexts(language as ServiceLanguage).resetSubject);
+    const link = /(http\S+\/password-reset\/page\?lang=([\w-]+))#token=/.exec(mail!.text);
+    expect(link?.[2]).toBe(language);
+    const page = await fetch(`${service.url}/v1/accounts/password-reset/page?lang=${link![2]}`);
+    const text = await page.text();
+    expect(text).toContain(`<html lang="${language}">`);
+    expect(text).toContain(heading);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
+  it('follow the app’s current language through the account controller', async () => {
+    service = await startTestService();
+    await signUp('speaker@example.com');
+    const before = currentLocale.value;
+    setCloud(new HttpCloud({ baseUrl: service.url }));
+    try {
+      setLocale(new Locale('pt', 'BR'));
+      await AuthController.passwordReset('speaker@example.com');
+      await service.settled();
+      expect(service.mail[0]!.subject).toBe(serviceTexts('pt-BR').resetSubject);
+    } finally {
+      setLocale(before);
+      setCloud(null);
+    }
   });
 });
 

@@ -13,16 +13,19 @@ import { authenticate, openSession, publicUser } from '../auth/session';
 import { newToken, newUid, tokenHash } from '../auth/tokens';
 import { ServiceError, permissionDenied, unauthenticated } from '../errors';
 import type { StoredAccount } from '../storage/types';
+import { serviceLanguage, serviceTexts, type ServiceLanguage } from '../texts';
 import { resetPage } from './reset-page';
 
 const email = { type: 'string', maxLength: MAX_EMAIL_LENGTH + 64 } as const;
 const password = { type: 'string', maxLength: MAX_PASSWORD_LENGTH } as const;
+/** A language tag such as "pt-BR"; one the service does not speak gives English. */
+const language = { type: 'string', maxLength: 35 } as const;
 
-function body<P extends Record<string, object>>(properties: P) {
+function body<P extends Record<string, object>>(properties: P, required = Object.keys(properties)) {
   return {
     body: {
       type: 'object',
-      required: Object.keys(properties),
+      required,
       properties,
       additionalProperties: false,
     },
@@ -67,20 +70,17 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
   }
 
   /** Makes the reset link and mails it; off the request's path, so known and unknown addresses answer alike. */
-  async function mailResetLink(address: string): Promise<void> {
+  async function mailResetLink(address: string, language: ServiceLanguage): Promise<void> {
     const account = await store.accountByEmail(address);
     if (!account) return;
     const token = newToken();
     await store.addResetToken(tokenHash(token), account.uid, context.now() + context.resetTtlMs);
-    const minutes = Math.round(context.resetTtlMs / 60_000);
+    const texts = serviceTexts(language);
+    const link = `${context.publicUrl}/v1/accounts/password-reset/page?lang=${language}#token=${token}`;
     await context.mailer.send({
       to: address,
-      subject: 'Orvane: reset your password',
-      text:
-        `Someone asked to reset the password of your Orvane account.\n\n` +
-        `To choose a new password, open this link within ${minutes} minutes:\n` +
-        `${context.publicUrl}/v1/accounts/password-reset/page#token=${token}\n\n` +
-        `If it was not you, ignore this message: your password stays as it is.\n`,
+      subject: texts.resetSubject,
+      text: texts.resetMail(Math.round(context.resetTtlMs / 60_000), link),
     });
   }
 
@@ -145,25 +145,37 @@ export function accountRoutes(context: ServiceContext): FastifyPluginAsync {
       return { user: publicUser(caller.account) };
     });
 
-    app.post<{ Body: { email: string } }>('/password-reset', { schema: body({ email }) }, async (request) => {
-      const address = normaliseEmail(request.body.email);
-      if (!isValidEmail(address))
-        throw refused(CloudErrorCode.invalidEmail, 'The e-mail address is not valid.');
-      await limiter.askingReset(request.ip, address);
-      // Unknown addresses get the same answer, in the same time, and no e-mail.
-      context.background.start(() => mailResetLink(address));
-      return {};
-    });
+    app.post<{ Body: { email: string; language?: string } }>(
+      '/password-reset',
+      { schema: body({ email, language }, ['email']) },
+      async (request) => {
+        const address = normaliseEmail(request.body.email);
+        if (!isValidEmail(address))
+          throw refused(CloudErrorCode.invalidEmail, 'The e-mail address is not valid.');
+        await limiter.askingReset(request.ip, address);
+        const chosen = serviceLanguage(request.body.language ?? request.headers['accept-language']);
+        // Unknown addresses get the same answer, in the same time, and no e-mail.
+        context.background.start(() => mailResetLink(address, chosen));
+        return {};
+      },
+    );
 
-    app.get('/password-reset/page', async (_request, reply) =>
-      reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header(
-          'content-security-policy',
-          "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
-        )
-        .header('referrer-policy', 'no-referrer')
-        .send(resetPage),
+    app.get<{ Querystring: { lang?: string } }>(
+      '/password-reset/page',
+      {
+        schema: {
+          querystring: { type: 'object', properties: { lang: language }, additionalProperties: false },
+        },
+      },
+      async (request, reply) =>
+        reply
+          .header('content-type', 'text/html; charset=utf-8')
+          .header(
+            'content-security-policy',
+            "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'",
+          )
+          .header('referrer-policy', 'no-referrer')
+          .send(resetPage(serviceLanguage(request.query.lang ?? request.headers['accept-language']))),
     );
 
     app.post<{ Body: { token: string; password: string } }>(
