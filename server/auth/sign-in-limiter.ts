@@ -115,7 +115,7 @@ export class SignInLimiter {
       const turn = await this._store.reserveTurn(
         `sign-in:turn:${address}`,
         now,
-        this._delay(addressSeen + 1),
+        this._delay(addressSeen),
         limits.maxDelayMs,
       );
       if (turn === null) throw tooMany();
