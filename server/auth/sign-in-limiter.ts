@@ -75,6 +75,16 @@ export const tooMany = () =>
 /** How long a client stays known to an address it signed in on. */
 const KNOWN_CLIENT_MS = 30 * 24 * 3_600_000;
 
+/**
+ * How long a process answers a refused counter's further attempts itself, without asking the
+ * store: a flood from one refused client then costs the database nothing. A count past its limit
+ * stays so until its window ends, short of a success of the same client on another address, so
+ * the memory refuses next to nothing that the store would let through.
+ */
+const REFUSAL_MEMORY_MS = 1_000;
+/** Refusals remembered at most; past it the memory starts again empty. */
+const REFUSALS_KEPT = 10_000;
+
 /** An attempt counted before its password was checked. */
 export interface SignInAttempt {
   /** The password was right: the attempt is taken back and the client is known to the address. */
@@ -84,6 +94,9 @@ export interface SignInAttempt {
 }
 
 export class SignInLimiter {
+  /** Counter key to the moment until which its refusal is remembered. */
+  private readonly _refusals = new Map<string, number>();
+
   constructor(
     private readonly _store: CloudStore,
     private readonly _limits: SignInLimits,
@@ -103,13 +116,17 @@ export class SignInLimiter {
     const addressKey = `sign-in:address:${address}`;
     const knownKey = knownClientKey(client, address);
     const now = this._now();
+    this._refuseRemembered([pairKey, ofClient], now);
     const [pairSeen = 0, clientSeen = 0, addressSeen = 0, known = 0] = await this._store.attemptCounts(
       [pairKey, ofClient, addressKey, knownKey],
       now,
     );
-    if (pairSeen >= limits.maxFailuresPerAddressAndClient || clientSeen >= limits.maxFailuresPerClient) {
-      throw tooMany();
-    }
+    this._refuseOver(
+      [pairKey, ofClient],
+      [pairSeen + 1, clientSeen + 1],
+      [limits.maxFailuresPerAddressAndClient, limits.maxFailuresPerClient],
+      now,
+    );
     let wait = 0;
     if (known === 0 && addressSeen >= 2) {
       const turn = await this._store.reserveTurn(
@@ -126,9 +143,12 @@ export class SignInLimiter {
       now,
       limits.windowMs,
     );
-    if (pair > limits.maxFailuresPerAddressAndClient || fromClient > limits.maxFailuresPerClient) {
-      throw tooMany();
-    }
+    this._refuseOver(
+      [pairKey, ofClient],
+      [pair, fromClient],
+      [limits.maxFailuresPerAddressAndClient, limits.maxFailuresPerClient],
+      now,
+    );
     if (pair > 1) wait = Math.max(wait, this._delay(onAddress));
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     return {
@@ -173,11 +193,40 @@ export class SignInLimiter {
 
   private async _limit(limits: readonly (readonly [string, number])[]): Promise<void> {
     const keys = limits.map(([key]) => key);
+    const maxima = limits.map(([, max]) => max);
     const now = this._now();
+    this._refuseRemembered(keys, now);
     const seen = await this._store.attemptCounts(keys, now);
-    if (seen.some((count, i) => count >= limits[i]![1])) throw tooMany();
-    const counts = await this._store.countAttempts(keys, now, this._creation.windowMs);
-    if (counts.some((count, i) => count > limits[i]![1])) throw tooMany();
+    this._refuseOver(
+      keys,
+      seen.map((count) => count + 1),
+      maxima,
+      now,
+    );
+    this._refuseOver(keys, await this._store.countAttempts(keys, now, this._creation.windowMs), maxima, now);
+  }
+
+  private _refuseRemembered(keys: readonly string[], now: number): void {
+    for (const key of keys) {
+      const until = this._refusals.get(key);
+      if (until === undefined) continue;
+      if (until > now) throw tooMany();
+      this._refusals.delete(key);
+    }
+  }
+
+  /** Refuses, and remembers, when a count (with this attempt) is past its maximum. */
+  private _refuseOver(
+    keys: readonly string[],
+    counts: readonly number[],
+    maxima: readonly number[],
+    now: number,
+  ): void {
+    const over = keys.filter((_, i) => counts[i]! > maxima[i]!);
+    if (over.length === 0) return;
+    if (this._refusals.size + over.length > REFUSALS_KEPT) this._refusals.clear();
+    for (const key of over) this._refusals.set(key, now + REFUSAL_MEMORY_MS);
+    throw tooMany();
   }
 }
 
