@@ -17,6 +17,7 @@ import type { BatchOperation } from '../src/platform/cloud/types';
 import { MemoryConnectivity } from '../src/platform/connectivity/memory';
 import { MemoryCrashReporter } from '../src/platform/crash/memory';
 import { setCrashReporter } from '../src/platform/crash/report';
+import { PostgresStore } from './storage/postgres-store';
 import { startTestPostgres, type TestPostgres } from './testing/postgres';
 import { startServiceProcess, type ServiceProcess } from './testing/service-process';
 
@@ -24,13 +25,15 @@ let postgres: TestPostgres;
 let dataDir: string;
 let first: ServiceProcess;
 let second: ServiceProcess;
+let databaseUrl: string;
 
 beforeAll(async () => {
   setCrashReporter(new MemoryCrashReporter());
   postgres = await startTestPostgres();
   dataDir = await mkdtemp(join(tmpdir(), 'orvane-processes-'));
+  databaseUrl = await postgres.createDatabase();
   const env = {
-    ORVANE_DATABASE_URL: await postgres.createDatabase(),
+    ORVANE_DATABASE_URL: databaseUrl,
     ORVANE_DATA_DIR: dataDir,
     ORVANE_RESETS_PER_ADDRESS: '100',
   };
@@ -88,6 +91,44 @@ async function newLinks(seen: Set<string>, count: number): Promise<string[]> {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error('the reset e-mails did not come');
+}
+
+/** A request's status and answer, `token` the session it is made under. */
+async function request(
+  service: ServiceProcess,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+) {
+  const response = await fetch(`${service.url}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? null : JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    body: (await response.json()) as { token?: string; user?: { uid: string } },
+  };
+}
+
+/** Runs `lanes` loops of `work` until `stop` resolves, and waits for the loops to end. */
+async function loopUntil(
+  stop: () => Promise<void>,
+  lanes: number,
+  work: (lane: number, n: number) => Promise<void>,
+) {
+  let running = true;
+  const loops = Array.from({ length: lanes }, async (_, lane) => {
+    for (let n = 0; running; n += 1) await work(lane, n);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  await stop();
+  running = false;
+  await Promise.all(loops);
 }
 
 const completeReset = (service: ServiceProcess, token: string, password: string) =>
@@ -188,7 +229,7 @@ describe('two service processes over one PostgreSQL', () => {
   it('let one of two reset links of an account through, used at once on each process, never failing', async () => {
     const cloud = new HttpCloud({ baseUrl: first.url });
     expect((await cloud.accounts.signUp('twice@example.com', 'secret-1')).ok).toBe(true);
-    for (let round = 0; round < 5; round += 1) {
+    for (let round = 0; round < 20; round += 1) {
       const seen = await outboxLinks();
       for (let i = 0; i < 2; i += 1)
         expect((await cloud.accounts.sendPasswordResetEmail('twice@example.com')).ok).toBe(true);
@@ -199,6 +240,81 @@ describe('two service processes over one PostgreSQL', () => {
       ]);
       expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
     }
+  });
+
+  it('leave nothing of an account deleted through one process while the other writes and signs in', async () => {
+    const made = await request(first, 'POST', '/v1/accounts/sign-up', {
+      email: 'gone@example.com',
+      password: 'secret-1',
+    });
+    const { token, user } = made.body as { token: string; user: { uid: string } };
+    const sessions: string[] = [];
+    let deleted = 0;
+    await loopUntil(
+      async () => {
+        deleted = (await request(first, 'POST', '/v1/accounts/delete', { password: 'secret-1' }, token))
+          .status;
+      },
+      8,
+      async (lane, n) => {
+        if (lane < 2) {
+          const answer = await request(second, 'POST', '/v1/accounts/sign-in', {
+            email: 'gone@example.com',
+            password: 'secret-1',
+          });
+          if (answer.status === 200) sessions.push(answer.body.token!);
+        } else {
+          await request(
+            second,
+            'PUT',
+            `/v1/documents/users/${user.uid}/tasks/w${lane}-${n}`,
+            { data: { n } },
+            token,
+          );
+        }
+      },
+    );
+    expect(deleted).toBe(200);
+    const store = await PostgresStore.open(databaseUrl);
+    try {
+      expect(await store.listDocuments(user.uid, 'tasks')).toEqual([]);
+      expect(await store.accountById(user.uid)).toBeNull();
+    } finally {
+      await store.close();
+    }
+    const still = await Promise.all(
+      sessions.map((t) => request(first, 'GET', '/v1/accounts/me', undefined, t)),
+    );
+    expect(still.filter((answer) => answer.status !== 401)).toEqual([]);
+  });
+
+  it('end every session opened with the old password, the reset through one process and sign-ins through the other', async () => {
+    await request(first, 'POST', '/v1/accounts/sign-up', {
+      email: 'reset-race@example.com',
+      password: 'old-password',
+    });
+    const seen = await outboxLinks();
+    await request(first, 'POST', '/v1/accounts/password-reset', { email: 'reset-race@example.com' });
+    const [link] = await newLinks(seen, 1);
+    const sessions: string[] = [];
+    await loopUntil(
+      async () => {
+        expect((await completeReset(first, link!, 'new-password')).status).toBe(200);
+      },
+      4,
+      async () => {
+        const answer = await request(second, 'POST', '/v1/accounts/sign-in', {
+          email: 'reset-race@example.com',
+          password: 'old-password',
+        });
+        if (answer.status === 200) sessions.push(answer.body.token!);
+      },
+    );
+    expect(sessions.length).toBeGreaterThan(0);
+    const still = await Promise.all(
+      sessions.map((t) => request(second, 'GET', '/v1/accounts/me', undefined, t)),
+    );
+    expect(still.filter((answer) => answer.status !== 401)).toEqual([]);
   });
 
   it('keep every batch a killed process acknowledged, and each batch whole or not at all', async () => {
