@@ -4,6 +4,7 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AuthController } from '../src/controllers/resources/auth-controller';
 import { SyncController } from '../src/controllers/sync/sync-controller';
@@ -276,10 +277,16 @@ describe('two service processes over one PostgreSQL', () => {
     );
     expect(deleted).toBe(200);
     const store = await PostgresStore.open(databaseUrl);
+    const database = new pg.Client({ connectionString: databaseUrl });
+    await database.connect();
     try {
       expect(await store.listDocuments(user.uid, 'tasks')).toEqual([]);
       expect(await store.accountById(user.uid)).toBeNull();
+      // Not even a row of a session that could no longer be used.
+      const left = await database.query('SELECT count(*)::int AS n FROM sessions WHERE uid = $1', [user.uid]);
+      expect(left.rows[0].n).toBe(0);
     } finally {
+      await database.end();
       await store.close();
     }
     const still = await Promise.all(
