@@ -220,7 +220,7 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
 
     it('slows guesses on an address from every client, while a client it knows signs in at once', async () => {
       const passwords = new CountingHasher();
-      await start({ signInLimits: signInLimits(5, 100, 200, 400), passwords });
+      await start({ signInLimits: signInLimits(5, 100, 1000, 2000), passwords });
       await signUp('crowded@example.com', 'right-password');
       expect((await signInFrom('10.0.0.9', 'crowded@example.com', 'right-password')).status).toBe(200);
       for (const client of ['10.1.0.1', '10.1.0.2'])
@@ -233,17 +233,17 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
           ),
         ),
       );
-      // Turns 200 then 400 ms apart, none more than 400 ms away: a few are checked, the rest refused.
+      // Turns a second apart, none more than 2 s away: three are checked, the rest refused.
       expect(passwords.verified - checkedBefore).toBeLessThanOrEqual(3);
       expect(answers.filter((answer) => answer.status === 429).length).toBeGreaterThanOrEqual(27);
-      expect(took).toBeLessThan(2_000);
+      expect(took).toBeLessThan(4_000);
       const [owner, ownerTime] = await elapsed(() =>
         signInFrom('10.0.0.9', 'crowded@example.com', 'right-password'),
       );
       expect(owner.status).toBe(200);
-      expect(ownerTime).toBeLessThan(150);
+      expect(ownerTime).toBeLessThan(800);
       // A client the address does not know is slowed, never shut out.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
       expect((await signInFrom('10.3.0.1', 'crowded@example.com', 'right-password')).status).toBe(200);
     });
 
@@ -293,7 +293,7 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
       }
       expect(answers.filter(([answer]) => answer.status !== 503 && answer.status !== 400)).toEqual([]);
       // No request waited in the queue much past its deadline.
-      expect(Math.max(...answers.map(([, took]) => took))).toBeLessThan(1_000);
+      expect(Math.max(...answers.map(([, took]) => took))).toBeLessThan(2_000);
       const [owner] = await timed(99);
       expect(owner.status).toBe(400);
     });

@@ -37,6 +37,7 @@ beforeAll(async () => {
     ORVANE_DATABASE_URL: databaseUrl,
     ORVANE_DATA_DIR: dataDir,
     ORVANE_RESETS_PER_ADDRESS: '100',
+    ORVANE_RESETS_PER_CLIENT: '100',
   };
   [first, second] = await Promise.all([startServiceProcess(env), startServiceProcess(env)]);
 }, 60_000);
