@@ -1,7 +1,9 @@
 // The cloud service under load on loopback, over SQLite and over PostgreSQL:
 // 50 clients at once doing single writes, reads and batch writes (rates and
 // latencies), then a catalogue file's latency while 50 clients flood the
-// sign-in. Last, what syncing SQLite at every commit costs against not.
+// sign-in, and other users' reads while guesses come from many addresses and
+// while one address floods refused sign-ins. Last, what syncing SQLite at
+// every commit costs against not.
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -169,10 +171,93 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
       `document read    during the flood p50 ${percentile(documentReads, 50).toFixed(1)} ms ` +
         `p99 ${percentile(documentReads, 99).toFixed(1)} ms`,
     );
+    await guessFloodFromManyAddresses(url, clients);
+    await refusedFloodFromOneAddress(url, clients);
   } finally {
     await service?.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+const OTHERS_GOAL_MS = 100;
+
+/** A sign-in from the given client address, as the bench's proxy reports it. */
+const signInFrom = (url: string, client: string, email: string, password: string) => {
+  const init = json(null, { email, password });
+  (init.headers as Record<string, string>)['x-forwarded-for'] = client;
+  return fetch(`${url}/v1/accounts/sign-in`, init);
+};
+
+/**
+ * Runs `flood` in `CLIENTS` lanes for the phase while 10 other users read their documents one
+ * after another, and prints the readers' latencies and how many flood requests were answered.
+ */
+async function othersDuring(
+  name: string,
+  url: string,
+  users: readonly { token: string; uid: string }[],
+  flood: (lane: number, n: number) => Promise<Response>,
+): Promise<void> {
+  let flooding = true;
+  let answered = 0;
+  const lanes = Promise.all(
+    Array.from({ length: CLIENTS }, async (_, lane) => {
+      for (let n = 0; flooding; n += 1) {
+        await (await flood(lane, n)).arrayBuffer();
+        answered += 1;
+      }
+    }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const reads: number[] = [];
+  const until = performance.now() + PHASE_MS;
+  await Promise.all(
+    users.slice(0, 10).map(async (user) => {
+      for (let n = 0; performance.now() < until; n += 1) {
+        const path = `${url}/v1/documents/users/${user.uid}/tasks/t${n % 100}`;
+        reads.push(await timed(() => fetch(path, { headers: { authorization: `Bearer ${user.token}` } })));
+      }
+    }),
+  );
+  flooding = false;
+  await lanes;
+  reads.sort((a, b) => a - b);
+  const p99 = percentile(reads, 99);
+  console.log(
+    `${name.padEnd(34)} ${((answered / (PHASE_MS + 300)) * 1000).toFixed(0).padStart(6)} answered/s;` +
+      ` others' reads p50 ${percentile(reads, 50).toFixed(1)} ms p99 ${p99.toFixed(1)} ms` +
+      ` (goal under ${OTHERS_GOAL_MS} ms: ${p99 < OTHERS_GOAL_MS ? 'met' : 'missed'})`,
+  );
+}
+
+/** Wrong passwords on the users' addresses, every request from an address of its own. */
+async function guessFloodFromManyAddresses(
+  url: string,
+  users: readonly { token: string; uid: string }[],
+): Promise<void> {
+  await othersDuring('guess flood from many addresses', url, users, (lane, n) =>
+    signInFrom(
+      url,
+      `10.${100 + lane}.${n >> 8}.${n & 255}`,
+      `client${n % CLIENTS}@example.com`,
+      `guess-${n}`,
+    ),
+  );
+}
+
+/** One address sending sign-ins after its limits refuse it, so that every one is refused. */
+async function refusedFloodFromOneAddress(
+  url: string,
+  users: readonly { token: string; uid: string }[],
+): Promise<void> {
+  const flooder = '10.250.0.1';
+  for (let n = 0; n < 60; n += 1) {
+    const answer = await signInFrom(url, flooder, `client${n % CLIENTS}@example.com`, 'wrong-one');
+    await answer.arrayBuffer();
+  }
+  await othersDuring('refused flood from one address', url, users, (lane, n) =>
+    signInFrom(url, flooder, `client${(lane + n) % CLIENTS}@example.com`, 'wrong-one'),
+  );
 }
 
 /** One row committed at a time, as the service commits a single write, under each sync setting. */

@@ -154,9 +154,12 @@ test.describe('account journeys', () => {
     const link = await resetLinkFor(email);
     const resetPage = await context.newPage();
     await resetPage.goto(link);
-    await resetPage.getByLabel(/New password/).fill('a-brand-new-one');
-    await resetPage.getByRole('button', { name: 'Save the new password' }).click();
-    await expect(resetPage.getByRole('status')).toHaveText(/was changed/);
+    // The page speaks the app's language, which the reset request named.
+    await expect(resetPage.getByRole('heading', { name: 'Escolha uma nova senha' })).toBeVisible();
+    await resetPage.getByLabel(/Nova senha/).fill('a-brand-new-one');
+    await screenshots(resetPage, testInfo, 'account-reset-page');
+    await resetPage.getByRole('button', { name: 'Salvar a nova senha' }).click();
+    await expect(resetPage.getByRole('status')).toHaveText(/foi alterada/);
     await resetPage.close();
 
     await openAccount(page, language);

@@ -8,6 +8,11 @@ import { startTestPostgres, type TestPostgres } from './testing/postgres';
 import { startTestService, type TestService } from './testing/test-service';
 import type { ServiceOptions } from './app';
 import { PasswordHasher } from './auth/passwords';
+import { serviceTexts, type ServiceLanguage } from './texts';
+import { AuthController } from '../src/controllers/resources/auth-controller';
+import { currentLocale, Locale, setLocale } from '../src/framework/translations';
+import { HttpCloud } from '../src/platform/cloud/http';
+import { setCloud } from '../src/platform/cloud/registry';
 
 let service: TestService;
 afterEach(async () => {
@@ -88,6 +93,30 @@ class CountingHasher extends PasswordHasher {
     this.verified += 1;
     return super.verify(password, stored);
   }
+}
+
+/** The store's writes, counted, so that a test can tell a refusal wrote nothing. */
+const WRITES = [
+  'countAttempts',
+  'reserveTurn',
+  'uncountAttempts',
+  'clearAttempts',
+  'addSession',
+  'addResetToken',
+  'createAccount',
+  'writeDocuments',
+] as const;
+function countingWrites(store: CloudStore): { store: CloudStore; writes: () => number } {
+  let writes = 0;
+  const counted = Object.create(store) as CloudStore;
+  for (const name of WRITES) {
+    const original = store[name] as (...args: unknown[]) => Promise<unknown>;
+    (counted as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      writes += 1;
+      return original.apply(store, args);
+    };
+  }
+  return { store: counted, writes: () => writes };
 }
 
 async function elapsed<T>(work: () => Promise<T>): Promise<[T, number]> {
@@ -189,6 +218,86 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
       },
     );
 
+    it('slows guesses on an address from every client, while a client it knows signs in at once', async () => {
+      const passwords = new CountingHasher();
+      await start({ signInLimits: signInLimits(5, 100, 1000, 2000), passwords });
+      await signUp('crowded@example.com', 'right-password');
+      expect((await signInFrom('10.0.0.9', 'crowded@example.com', 'right-password')).status).toBe(200);
+      for (const client of ['10.1.0.1', '10.1.0.2'])
+        expect((await signInFrom(client, 'crowded@example.com', 'guess')).status).toBe(400);
+      const checkedBefore = passwords.verified;
+      const [answers, took] = await elapsed(() =>
+        Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            signInFrom(`10.2.0.${i}`, 'crowded@example.com', `guess-${i}`),
+          ),
+        ),
+      );
+      // Turns a second apart, none more than 2 s away: three are checked, the rest refused.
+      expect(passwords.verified - checkedBefore).toBeLessThanOrEqual(3);
+      expect(answers.filter((answer) => answer.status === 429).length).toBeGreaterThanOrEqual(27);
+      expect(took).toBeLessThan(4_000);
+      const [owner, ownerTime] = await elapsed(() =>
+        signInFrom('10.0.0.9', 'crowded@example.com', 'right-password'),
+      );
+      expect(owner.status).toBe(200);
+      expect(ownerTime).toBeLessThan(800);
+      // A client the address does not know is slowed, never shut out.
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      expect((await signInFrom('10.3.0.1', 'crowded@example.com', 'right-password')).status).toBe(200);
+    });
+
+    it('writes nothing for a refused sign-in, account or reset e-mail', async () => {
+      const counted = countingWrites(await openStore());
+      await start({
+        store: counted.store,
+        signInLimits: signInLimits(2, 100, 1, 1),
+        creationLimits: {
+          accountsPerClient: 1,
+          accountsPerAddress: 100,
+          resetsPerClient: 100,
+          resetsPerAddress: 1,
+          windowMs: 60_000,
+        },
+      });
+      await signUp('refused@example.com', 'right-password');
+      for (let i = 0; i < 2; i += 1) await signInFrom('10.0.0.1', 'refused@example.com', 'guess');
+      await call('POST', '/v1/accounts/password-reset', { email: 'refused@example.com' });
+      await service.settled();
+      const before = counted.writes();
+      const refusals = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          i % 3 === 0
+            ? signInFrom('10.0.0.1', 'refused@example.com', 'right-password')
+            : i % 3 === 1
+              ? call('POST', '/v1/accounts/anonymous', {})
+              : call('POST', '/v1/accounts/password-reset', { email: 'refused@example.com' }),
+        ),
+      );
+      await service.settled();
+      expect(refusals.map((answer) => answer.status)).toEqual(Array(10).fill(429));
+      expect(counted.writes() - before).toBe(0);
+    });
+
+    it('answers a sign-in that cannot be hashed within its deadline with 503 at once', async () => {
+      await start({ passwords: new PasswordHasher(1, 100) });
+      await signUp('queued@example.com', 'right-password');
+      const timed = (i: number) =>
+        elapsed(() => signInFrom(`10.4.0.${i}`, `stranger${i}@example.com`, 'guess'));
+      const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => timed(i)));
+      const busy = answers.filter(([answer]) => answer.status === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      for (const [answer] of busy) {
+        expect(answer.body.error.code).toBe('unavailable');
+        expect(answer.headers.get('retry-after')).toBe('1');
+      }
+      expect(answers.filter(([answer]) => answer.status !== 503 && answer.status !== 400)).toEqual([]);
+      // No request waited in the queue much past its deadline.
+      expect(Math.max(...answers.map(([, took]) => took))).toBeLessThan(2_000);
+      const [owner] = await timed(99);
+      expect(owner.status).toBe(400);
+    });
+
     it('counts wrong passwords at re-authentication and deletion too', async () => {
       await start({
         signInLimits: signInLimits(2, 100, 1, 1),
@@ -249,6 +358,131 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
       const refused = await request(3);
       expect([refused.status, refused.body.error.code]).toEqual([429, 'too-many-requests']);
       expect((await anonymous('10.0.0.200')).status).toBe(200);
+    });
+  });
+
+  describe('look-alike addresses', () => {
+    const composed = 'jos\u00e9@example.com';
+    const decomposed = 'JOSE\u0301@example.com';
+    const wide = '\uff4aos\u00e9@example.com';
+
+    it('are one address at sign-up, sign-in and reset', async () => {
+      await start();
+      expect(
+        (await call('POST', '/v1/accounts/sign-up', { email: composed, password: 'secret-1' })).status,
+      ).toBe(200);
+      const again = await call('POST', '/v1/accounts/sign-up', { email: wide, password: 'secret-2' });
+      expect([again.status, again.body.error.code]).toEqual([409, 'email-already-in-use']);
+      const signedIn = await call('POST', '/v1/accounts/sign-in', {
+        email: decomposed,
+        password: 'secret-1',
+      });
+      expect(signedIn.status).toBe(200);
+      expect((signedIn.body.user as { email: string }).email).toBe(composed);
+      await call('POST', '/v1/accounts/password-reset', { email: wide });
+      await service.settled();
+      expect(service.mail.map((m) => m.to)).toEqual([composed]);
+    });
+
+    it('stored before are normalised at start, and two that collide are reported and both kept', async () => {
+      const store = await openStore();
+      const hash = await new PasswordHasher(1).hash('secret-1');
+      await store.createAccount({ uid: 'early', email: wide, passwordHash: hash });
+      await store.createAccount({ uid: 'first', email: 'ana\u0301@example.com', passwordHash: hash });
+      await store.createAccount({ uid: 'second', email: 'an\u00e1@example.com', passwordHash: hash });
+      let log = '';
+      const stream = new Writable({
+        write(chunk, _encoding, done) {
+          log += String(chunk);
+          done();
+        },
+      });
+      await start({ store, logger: { level: 'warn', stream } });
+      expect(
+        (await call('POST', '/v1/accounts/sign-in', { email: composed, password: 'secret-1' })).status,
+      ).toBe(200);
+      expect(log).toContain('first, second');
+      expect((await store.accountById('first'))?.email).toBe('ana\u0301@example.com');
+      expect((await store.accountById('second'))?.email).toBe('an\u00e1@example.com');
+    });
+  });
+
+  describe('under concurrency', () => {
+    const signIn = (email: string, password: string) =>
+      call('POST', '/v1/accounts/sign-in', { email, password });
+
+    it('answers 20 right-password sign-ins of one account from one address at once, none with a failure', async () => {
+      await start();
+      await signUp('busy@example.com', 'right-password');
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => signIn('busy@example.com', 'right-password')),
+      );
+      // Attempts are counted before their hashes, so some are refused; none fails.
+      const statuses = new Set(answers.map((answer) => answer.status));
+      expect(statuses.has(200)).toBe(true);
+      expect([...statuses].filter((status) => status !== 200 && status !== 429)).toEqual([]);
+    });
+
+    it('leaves no session opened with the old password valid once a reset has answered', async () => {
+      await start();
+      await signUp('raced@example.com', 'old-password');
+      for (let round = 0; round < 3; round += 1) {
+        const old = round === 0 ? 'old-password' : `new-password-${round - 1}`;
+        await call('POST', '/v1/accounts/password-reset', { email: 'raced@example.com' });
+        await service.settled();
+        const link = resetLink(service.mail.at(-1)!.text);
+        const tokens: string[] = [];
+        let resetting = true;
+        const attacker = async () => {
+          while (resetting) {
+            const answer = await signIn('raced@example.com', old);
+            if (answer.status === 200) tokens.push(answer.body.token as string);
+          }
+        };
+        const attackers = Array.from({ length: 4 }, attacker);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        const reset = await call('POST', '/v1/accounts/password-reset/complete', {
+          token: link,
+          password: `new-password-${round}`,
+        });
+        expect(reset.status).toBe(200);
+        resetting = false;
+        await Promise.all(attackers);
+        expect(tokens.length).toBeGreaterThan(0);
+        const still = await Promise.all(tokens.map((t) => call('GET', '/v1/accounts/me', undefined, t)));
+        expect(still.filter((answer) => answer.status !== 401)).toEqual([]);
+      }
+    });
+
+    it('leaves nothing of an account once its deletion has answered, with writes and sign-ins in flight', async () => {
+      await start();
+      const { token, user } = await signUp('leaving@example.com', 'secret-1');
+      const base = `/v1/documents/users/${user.uid}/tasks`;
+      let deleting = true;
+      const sessions: string[] = [];
+      const writer = async (lane: number) => {
+        for (let n = 0; deleting; n += 1) {
+          await call('PUT', `${base}/w${lane}-${n}`, { data: { n } }, token);
+        }
+      };
+      const signer = async () => {
+        while (deleting) {
+          const answer = await signIn('leaving@example.com', 'secret-1');
+          if (answer.status === 200) sessions.push(answer.body.token as string);
+        }
+      };
+      const lanes = [...Array.from({ length: 6 }, (_, lane) => writer(lane)), signer(), signer()];
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const deleted = await call('POST', '/v1/accounts/delete', { password: 'secret-1' }, token);
+      expect(deleted.status).toBe(200);
+      const late = await call('PUT', `${base}/late`, { data: {} }, token);
+      deleting = false;
+      await Promise.all(lanes);
+      expect(late.status).toBe(401);
+      expect(await service.store.listDocuments(user.uid, 'tasks')).toEqual([]);
+      expect(await service.store.accountById(user.uid)).toBeNull();
+      const still = await Promise.all(sessions.map((t) => call('GET', '/v1/accounts/me', undefined, t)));
+      expect(still.filter((answer) => answer.status !== 401)).toEqual([]);
     });
   });
 
@@ -329,6 +563,70 @@ describe('password reset requests', () => {
     release();
     await service.settled();
     expect(sent).toEqual(['known@example.com']);
+  });
+});
+
+describe('reset e-mails and pages', () => {
+  it.each([
+    ['the app in Brazilian Portuguese', { language: 'pt-BR' }, {}, 'pt-BR', 'Escolha uma nova senha'],
+    [
+      'the app in a Spanish of its own country',
+      { language: 'es-MX' },
+      {},
+      'es',
+      'Elige una contraseña nueva',
+    ],
+    [
+      'an app that names no language, from a Spanish browser',
+      {},
+      { 'accept-language': 'es-ES,es;q=0.9' },
+      'es',
+      'Elige',
+    ],
+    [
+      'a language the service does not speak',
+      { language: 'fr' },
+      { 'accept-language': 'pt-BR' },
+      'en',
+      'Choose a new password',
+    ],
+  ])('are written for %s', async (_name, extra, headers, language, heading) => {
+    service = await startTestService();
+    await signUp('speaker@example.com');
+    const asked = await call(
+      'POST',
+      '/v1/accounts/password-reset',
+      { email: 'speaker@example.com', ...extra },
+      undefined,
+      headers,
+    );
+    expect(asked.status).toBe(200);
+    await service.settled();
+    const [mail] = service.mail;
+    expect(mail!.subject).toBe(serviceTexts(language as ServiceLanguage).resetSubject);
+    const link = /(http\S+\/password-reset\/page\?lang=([\w-]+))#token=/.exec(mail!.text);
+    expect(link?.[2]).toBe(language);
+    const page = await fetch(`${service.url}/v1/accounts/password-reset/page?lang=${link![2]}`);
+    const text = await page.text();
+    expect(text).toContain(`<html lang="${language}">`);
+    expect(text).toContain(heading);
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
+  it('follow the app’s current language through the account controller', async () => {
+    service = await startTestService();
+    await signUp('speaker@example.com');
+    const before = currentLocale.value;
+    setCloud(new HttpCloud({ baseUrl: service.url }));
+    try {
+      setLocale(new Locale('pt', 'BR'));
+      await AuthController.passwordReset('speaker@example.com');
+      await service.settled();
+      expect(service.mail[0]!.subject).toBe(serviceTexts('pt-BR').resetSubject);
+    } finally {
+      setLocale(before);
+      setCloud(null);
+    }
   });
 });
 

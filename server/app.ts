@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { normaliseEmail } from '../src/platform/cloud/account-rules';
 import { FILE_NAME_MAX_LENGTH } from '../src/platform/cloud/paths';
 import { CloudErrorCode } from '../src/platform/cloud/types';
 import { BackgroundWork } from './background';
@@ -17,13 +18,13 @@ import {
   type CreationLimits,
   type SignInLimits,
 } from './auth/sign-in-limiter';
-import { ServiceError } from './errors';
+import { RetryLaterError, ServiceError, unauthenticated } from './errors';
 import { jsonBodyParser } from './json-body';
 import type { Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/accounts';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
-import type { CloudStore } from './storage/types';
+import { NoSuchAccountError, type CloudStore } from './storage/types';
 
 export interface ServiceOptions {
   readonly store: CloudStore;
@@ -167,7 +168,13 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ServiceError) {
+      if (error instanceof RetryLaterError) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+    }
+    // The caller's account was deleted after its session was checked: the session is gone too.
+    if (error instanceof NoSuchAccountError) {
+      const gone = unauthenticated();
+      return reply.code(gone.status).send({ error: { code: gone.code, message: gone.message } });
     }
     const failure = error as { validation?: unknown; statusCode?: number; message?: string };
     if (failure.validation) {
@@ -194,6 +201,15 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ error: { code: CloudErrorCode.notFound, message: 'There is no such address.' } }),
   );
+
+  // Addresses stored before they were normalised as they are now; a pair that would become one
+  // address stays as it was, for the operator to settle with the people concerned.
+  for (const collision of await options.store.normaliseEmails(normaliseEmail)) {
+    app.log.warn(
+      { uids: collision.uids },
+      `accounts whose addresses are one once normalised, left apart: ${collision.uids.join(', ')}`,
+    );
+  }
 
   await app.register(accountRoutes(context), { prefix: '/v1/accounts' });
   await app.register(documentRoutes(context), { prefix: '/v1' });

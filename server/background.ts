@@ -6,8 +6,12 @@ export class BackgroundWork {
 
   constructor(private readonly _onError: (error: unknown) => void) {}
 
+  /**
+   * Runs `work` once the request's answer has been written: an embedded store does its reads and
+   * commits on the thread at once, and would otherwise delay the answer by what the work found.
+   */
   start(work: () => Promise<void>): void {
-    const running = work().catch(this._onError);
+    const running = new Promise<void>((resolve) => setImmediate(resolve)).then(work).catch(this._onError);
     this._running.add(running);
     void running.finally(() => this._running.delete(running));
   }

@@ -33,4 +33,33 @@ describe('ConcurrencyLimit', () => {
     ]);
     expect(await limit.run(async () => 'free again')).toBe('free again');
   });
+
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('refuses at once a work expected to wait past the longest wait, and takes it again once there is room', async () => {
+    const limit = new ConcurrencyLimit(1, 50, () => new Error('busy'));
+    await limit.run(() => sleep(40));
+    const first = limit.run(() => sleep(40));
+    const second = limit.run(() => sleep(40));
+    const started = performance.now();
+    await expect(limit.run(() => sleep(40))).rejects.toThrow('busy');
+    expect(performance.now() - started).toBeLessThan(10);
+    await Promise.all([first, second]);
+    expect(await limit.run(async () => 'room again')).toBe('room again');
+  });
+
+  it('refuses a waiting work once its wait runs out, and the others go on in order', async () => {
+    const limit = new ConcurrencyLimit(1, 30, () => new Error('busy'));
+    const order: string[] = [];
+    const results = await Promise.allSettled([
+      limit.run(async () => {
+        await sleep(80);
+        order.push('long');
+      }),
+      limit.run(async () => void order.push('late')),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect(order).toEqual(['long']);
+    expect(await limit.run(async () => 'free again')).toBe('free again');
+  });
 });

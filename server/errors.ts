@@ -17,3 +17,15 @@ export const permissionDenied = () =>
 export const invalidArgument = (message: string) =>
   new ServiceError(400, CloudErrorCode.invalidArgument, message);
 export const notFound = (message: string) => new ServiceError(404, CloudErrorCode.notFound, message);
+
+/** A refusal that holds only for a while; the answer tells the caller when to try again. */
+export class RetryLaterError extends ServiceError {
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(status, code, message);
+  }
+}

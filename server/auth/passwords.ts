@@ -1,6 +1,8 @@
 // Passwords are kept as salted scrypt hashes: "scrypt$N$r$p$salt$hash", base64url parts.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { CloudErrorCode } from '../../src/platform/cloud/types';
 import { ConcurrencyLimit } from '../concurrency-limit';
+import { RetryLaterError } from '../errors';
 
 const N = 16384;
 const R = 8;
@@ -37,16 +39,27 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected);
 }
 
+/** Hashing cannot take a request within its deadline now; the caller is told to come back. */
+export const hashingBusy = () =>
+  new RetryLaterError(503, CloudErrorCode.unavailable, 'The service is busy. Try again in a moment.', 1);
+
 /**
  * Password hashing with a bound on how many hashes run at once. scrypt runs on libuv's
  * thread pool (four threads unless UV_THREADPOOL_SIZE says otherwise), which file reads share:
- * a flood of sign-ins must leave threads free for them. Hashes over the bound wait their turn.
+ * a flood of sign-ins must leave threads free for them. Hashes over the bound wait their turn,
+ * but no longer than `maxWaitMs`, so that a flood cannot hold a request past the app's patience:
+ * past it, the request is refused with 503 at once.
  */
 export class PasswordHasher {
   private readonly _limit: ConcurrencyLimit;
 
-  constructor(concurrency: number) {
-    this._limit = new ConcurrencyLimit(concurrency);
+  constructor(concurrency: number, maxWaitMs = DEFAULT_HASH_WAIT_MS) {
+    this._limit = new ConcurrencyLimit(concurrency, maxWaitMs, hashingBusy);
+  }
+
+  /** Whether a hash asked for now is expected to start within its deadline. */
+  hasRoom(): boolean {
+    return this._limit.hasRoom();
   }
 
   hash(password: string): Promise<string> {
@@ -59,3 +72,5 @@ export class PasswordHasher {
 }
 
 export const DEFAULT_HASH_CONCURRENCY = 2;
+/** Well within the 15 s the app waits for an answer, with its own round trips around it. */
+export const DEFAULT_HASH_WAIT_MS = 3_000;

@@ -22,11 +22,20 @@ export async function authenticate(context: ServiceContext, request: FastifyRequ
   return { account, tokenHash: hash };
 }
 
-/** Opens a session and gives its token, which is shown once and kept only as its hash. */
-export async function openSession(context: ServiceContext, uid: string): Promise<string> {
+/**
+ * Opens a session under the password generation the account was read with and gives its token,
+ * which is shown once and kept only as its hash; null when the password changed since, or the
+ * account is gone, so a password checked before a reset opens nothing after it.
+ */
+export async function openSession(context: ServiceContext, account: StoredAccount): Promise<string | null> {
   const token = newToken();
-  await context.store.addSession(tokenHash(token), uid, context.now() + context.sessionTtlMs);
-  return token;
+  const opened = await context.store.addSession(
+    tokenHash(token),
+    account.uid,
+    account.passwordGeneration,
+    context.now() + context.sessionTtlMs,
+  );
+  return opened ? token : null;
 }
 
 export function publicUser(account: StoredAccount) {

@@ -1,10 +1,13 @@
 // Limits on guessing passwords and on making accounts and reset e-mails.
 // Every attempt is counted in the store before its password is hashed, so
 // attempts sent together count one by one, and several service processes
-// share the counts. A client that fails on an address is refused there for a
-// while; the address as a whole is only slowed, so nobody can lock another
-// person out, and the right password from a client with no recent failures
-// on the address goes through at once.
+// share the counts; the counts are read first, so a refusal writes nothing.
+// A client that fails on an address is refused there for a while. The address
+// as a whole is only slowed: once it has failed twice, clients it does not
+// know take turns on it, spaced further apart with each failure, whoever they
+// are, so guesses from many clients are slowed too. A client the address knows
+// (one that signed in on it or made it) skips the turns, so nobody can lock the
+// owner out: its right password goes through at once.
 import { CloudErrorCode } from '../../src/platform/cloud/types';
 import { ServiceError } from '../errors';
 import type { CloudStore } from '../storage/types';
@@ -69,12 +72,31 @@ export function clientKey(ip: string): string {
 export const tooMany = () =>
   new ServiceError(429, CloudErrorCode.tooManyRequests, 'Too many attempts. Try again later.');
 
-/** An attempt counted before its password was checked; `succeeded` takes it back. */
+/** How long a client stays known to an address it signed in on. */
+const KNOWN_CLIENT_MS = 30 * 24 * 3_600_000;
+
+/**
+ * How long a process answers a refused counter's further attempts itself, without asking the
+ * store: a flood from one refused client then costs the database nothing. A count past its limit
+ * stays so until its window ends, short of a success of the same client on another address, so
+ * the memory refuses next to nothing that the store would let through.
+ */
+const REFUSAL_MEMORY_MS = 1_000;
+/** Refusals remembered at most; past it the memory starts again empty. */
+const REFUSALS_KEPT = 10_000;
+
+/** An attempt counted before its password was checked. */
 export interface SignInAttempt {
+  /** The password was right: the attempt is taken back and the client is known to the address. */
   succeeded(): Promise<void>;
+  /** The password could not be checked: the attempt is taken back. */
+  abandoned(): Promise<void>;
 }
 
 export class SignInLimiter {
+  /** Counter key to the moment until which its refusal is remembered. */
+  private readonly _refusals = new Map<string, number>();
+
   constructor(
     private readonly _store: CloudStore,
     private readonly _limits: SignInLimits,
@@ -92,24 +114,61 @@ export class SignInLimiter {
     const pairKey = `sign-in:pair:${client} ${address}`;
     const ofClient = `sign-in:client:${client}`;
     const addressKey = `sign-in:address:${address}`;
+    const knownKey = knownClientKey(client, address);
+    const now = this._now();
+    this._refuseRemembered([pairKey, ofClient], now);
+    const [pairSeen = 0, clientSeen = 0, addressSeen = 0, known = 0] = await this._store.attemptCounts(
+      [pairKey, ofClient, addressKey, knownKey],
+      now,
+    );
+    this._refuseOver(
+      [pairKey, ofClient],
+      [pairSeen + 1, clientSeen + 1],
+      [limits.maxFailuresPerAddressAndClient, limits.maxFailuresPerClient],
+      now,
+    );
+    let wait = 0;
+    if (known === 0 && addressSeen >= 2) {
+      const turn = await this._store.reserveTurn(
+        `sign-in:turn:${address}`,
+        now,
+        this._delay(addressSeen),
+        limits.maxDelayMs,
+      );
+      if (turn === null) throw tooMany();
+      wait = turn;
+    }
     const [pair = 0, fromClient = 0, onAddress = 0] = await this._store.countAttempts(
       [pairKey, ofClient, addressKey],
-      this._now(),
+      now,
       limits.windowMs,
     );
-    if (pair > limits.maxFailuresPerAddressAndClient || fromClient > limits.maxFailuresPerClient) {
-      throw tooMany();
-    }
-    if (pair > 1) {
-      const delay = Math.min(limits.baseDelayMs * 2 ** (onAddress - 2), limits.maxDelayMs);
-      await new Promise((resolve) => setTimeout(resolve, delay));
-    }
+    this._refuseOver(
+      [pairKey, ofClient],
+      [pair, fromClient],
+      [limits.maxFailuresPerAddressAndClient, limits.maxFailuresPerClient],
+      now,
+    );
+    if (pair > 1) wait = Math.max(wait, this._delay(onAddress));
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     return {
       succeeded: async () => {
         await this._store.clearAttempts([pairKey]);
         await this._store.uncountAttempts([ofClient, addressKey], this._now());
+        if (known === 0) await this.knowClient(ip, address);
       },
+      abandoned: () => this._store.uncountAttempts([pairKey, ofClient, addressKey], this._now()),
     };
+  }
+
+  /** Makes the client known to the address, so that its attempts there skip the address's turns. */
+  async knowClient(ip: string, address: string): Promise<void> {
+    await this._store.countAttempts([knownClientKey(clientKey(ip), address)], this._now(), KNOWN_CLIENT_MS);
+  }
+
+  /** The wait after an address's failures: it doubles with each failure from the second on. */
+  private _delay(failures: number): number {
+    return Math.min(this._limits.baseDelayMs * 2 ** (failures - 2), this._limits.maxDelayMs);
   }
 
   /** Counts an account being made; the address is null for an anonymous one. */
@@ -133,11 +192,42 @@ export class SignInLimiter {
   }
 
   private async _limit(limits: readonly (readonly [string, number])[]): Promise<void> {
-    const counts = await this._store.countAttempts(
-      limits.map(([key]) => key),
-      this._now(),
-      this._creation.windowMs,
+    const keys = limits.map(([key]) => key);
+    const maxima = limits.map(([, max]) => max);
+    const now = this._now();
+    this._refuseRemembered(keys, now);
+    const seen = await this._store.attemptCounts(keys, now);
+    this._refuseOver(
+      keys,
+      seen.map((count) => count + 1),
+      maxima,
+      now,
     );
-    if (counts.some((count, i) => count > limits[i]![1])) throw tooMany();
+    this._refuseOver(keys, await this._store.countAttempts(keys, now, this._creation.windowMs), maxima, now);
+  }
+
+  private _refuseRemembered(keys: readonly string[], now: number): void {
+    for (const key of keys) {
+      const until = this._refusals.get(key);
+      if (until === undefined) continue;
+      if (until > now) throw tooMany();
+      this._refusals.delete(key);
+    }
+  }
+
+  /** Refuses, and remembers, when a count (with this attempt) is past its maximum. */
+  private _refuseOver(
+    keys: readonly string[],
+    counts: readonly number[],
+    maxima: readonly number[],
+    now: number,
+  ): void {
+    const over = keys.filter((_, i) => counts[i]! > maxima[i]!);
+    if (over.length === 0) return;
+    if (this._refusals.size + over.length > REFUSALS_KEPT) this._refusals.clear();
+    for (const key of over) this._refusals.set(key, now + REFUSAL_MEMORY_MS);
+    throw tooMany();
   }
 }
+
+const knownClientKey = (client: string, address: string) => `sign-in:known:${client} ${address}`;

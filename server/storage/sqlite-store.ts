@@ -2,13 +2,17 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { queryFields } from './query-fields';
-import type {
-  CloudStore,
-  DocumentKey,
-  DocumentWrite,
-  QueryableField,
-  StoredAccount,
-  StoredDocument,
+import { emailChanges, NORMALISED_EMAILS } from './email-migration';
+import {
+  NoSuchAccountError,
+  type CloudStore,
+  type DocumentKey,
+  type DocumentWrite,
+  type EmailCollision,
+  type NewAccount,
+  type QueryableField,
+  type StoredAccount,
+  type StoredDocument,
 } from './types';
 
 const SCHEMA = `
@@ -26,12 +30,14 @@ CREATE INDEX IF NOT EXISTS documents_group ON documents (uid, collection, group_
 CREATE TABLE IF NOT EXISTS accounts (
   uid TEXT PRIMARY KEY,
   email TEXT UNIQUE,
-  password_hash TEXT
+  password_hash TEXT,
+  password_generation INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   uid TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  password_generation INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid);
 CREATE TABLE IF NOT EXISTS reset_tokens (
@@ -45,16 +51,33 @@ CREATE TABLE IF NOT EXISTS attempts (
   count INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 ) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS migrations (
+  name TEXT PRIMARY KEY
+) WITHOUT ROWID;
 `;
+
+/** Columns added since the first release, for files made before them. */
+const ADDED_COLUMNS = [
+  ['accounts', 'password_generation', 'INTEGER NOT NULL DEFAULT 0'],
+  ['sessions', 'password_generation', 'INTEGER NOT NULL DEFAULT 0'],
+] as const;
 
 interface AccountRow {
   uid: string;
   email: string | null;
   password_hash: string | null;
+  password_generation: number;
 }
 
 function account(row: AccountRow | undefined): StoredAccount | null {
-  return row ? { uid: row.uid, email: row.email, passwordHash: row.password_hash } : null;
+  return row
+    ? {
+        uid: row.uid,
+        email: row.email,
+        passwordHash: row.password_hash,
+        passwordGeneration: row.password_generation,
+      }
+    : null;
 }
 
 /**
@@ -80,6 +103,11 @@ export class SqliteStore implements CloudStore {
     this._db.pragma('synchronous = FULL');
     this._db.pragma('foreign_keys = ON');
     this._db.exec(SCHEMA);
+    for (const [table, column, type] of ADDED_COLUMNS) {
+      const columns = this._db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+      if (!columns.some((c) => c.name === column))
+        this._db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
     const db = this._db;
     this._statements = {
       get: db.prepare<[string, string, string], { data: string }>(
@@ -104,16 +132,28 @@ export class SqliteStore implements CloudStore {
         'INSERT INTO accounts (uid, email, password_hash) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
       ),
       accountById: db.prepare<[string], AccountRow>(
-        'SELECT uid, email, password_hash FROM accounts WHERE uid = ?',
+        'SELECT uid, email, password_hash, password_generation FROM accounts WHERE uid = ?',
       ),
       accountByEmail: db.prepare<[string], AccountRow>(
-        'SELECT uid, email, password_hash FROM accounts WHERE email = ?',
+        'SELECT uid, email, password_hash, password_generation FROM accounts WHERE email = ?',
       ),
-      setPassword: db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?'),
+      emails: db.prepare<[], { uid: string; email: string }>(
+        'SELECT uid, email FROM accounts WHERE email IS NOT NULL',
+      ),
+      setEmail: db.prepare('UPDATE accounts SET email = ? WHERE uid = ?'),
+      migrated: db.prepare<[string], { name: string }>('SELECT name FROM migrations WHERE name = ?'),
+      addMigration: db.prepare('INSERT INTO migrations (name) VALUES (?)'),
+      setPassword: db.prepare(
+        'UPDATE accounts SET password_hash = ?, password_generation = password_generation + 1 WHERE uid = ?',
+      ),
       deleteAccount: db.prepare('DELETE FROM accounts WHERE uid = ?'),
-      addSession: db.prepare('INSERT INTO sessions (token_hash, uid, expires_at) VALUES (?, ?, ?)'),
+      addSession: db.prepare(
+        `INSERT INTO sessions (token_hash, uid, expires_at, password_generation)
+         SELECT ?, uid, ?, password_generation FROM accounts WHERE uid = ? AND password_generation = ?`,
+      ),
       session: db.prepare<[string, number], { uid: string }>(
-        'SELECT uid FROM sessions WHERE token_hash = ? AND expires_at > ?',
+        `SELECT s.uid FROM sessions s JOIN accounts a ON a.uid = s.uid AND a.password_generation = s.password_generation
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
       ),
       deleteSession: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
       deleteSessionsOf: db.prepare('DELETE FROM sessions WHERE uid = ?'),
@@ -131,6 +171,15 @@ export class SqliteStore implements CloudStore {
            count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
            expires_at = CASE WHEN expires_at <= @now THEN @now + @window ELSE expires_at END
          RETURNING count`,
+      ),
+      attemptCount: db.prepare<[string, number], { count: number }>(
+        'SELECT count FROM attempts WHERE key = ? AND expires_at > ?',
+      ),
+      turn: db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM attempts WHERE key = ?'),
+      takeTurn: db.prepare<[{ key: string; now: number; spacing: number }], { expires_at: number }>(
+        `INSERT INTO attempts (key, count, expires_at) VALUES (@key, 1, @now + @spacing)
+         ON CONFLICT (key) DO UPDATE SET expires_at = max(expires_at, @now) + @spacing
+         RETURNING expires_at`,
       ),
       uncountAttempt: db.prepare(
         'UPDATE attempts SET count = max(count - 1, 0) WHERE key = ? AND expires_at > ?',
@@ -161,6 +210,9 @@ export class SqliteStore implements CloudStore {
   async writeDocuments(writes: readonly DocumentWrite[]): Promise<void> {
     const s = this._statements;
     this._db.transaction(() => {
+      for (const uid of new Set(writes.map((write) => write.key.uid))) {
+        if (!s.accountById.get(uid)) throw new NoSuchAccountError();
+      }
       for (const write of writes) {
         const { uid, collection, id } = write.key;
         if (write.op === 'delete') {
@@ -173,7 +225,7 @@ export class SqliteStore implements CloudStore {
     })();
   }
 
-  async createAccount(stored: StoredAccount): Promise<boolean> {
+  async createAccount(stored: NewAccount): Promise<boolean> {
     return this._statements.addAccount.run(stored.uid, stored.email, stored.passwordHash).changes === 1;
   }
 
@@ -185,8 +237,12 @@ export class SqliteStore implements CloudStore {
     return account(this._statements.accountByEmail.get(email));
   }
 
-  async setPasswordHash(uid: string, passwordHash: string): Promise<void> {
-    this._statements.setPassword.run(passwordHash, uid);
+  async changePassword(uid: string, passwordHash: string): Promise<void> {
+    const s = this._statements;
+    this._db.transaction(() => {
+      s.setPassword.run(passwordHash, uid);
+      s.deleteSessionsOf.run(uid);
+    })();
   }
 
   async deleteAccount(uid: string): Promise<void> {
@@ -199,8 +255,24 @@ export class SqliteStore implements CloudStore {
     })();
   }
 
-  async addSession(tokenHash: string, uid: string, expiresAt: number): Promise<void> {
-    this._statements.addSession.run(tokenHash, uid, expiresAt);
+  async normaliseEmails(normalise: (email: string) => string): Promise<EmailCollision[]> {
+    const s = this._statements;
+    return this._db.transaction(() => {
+      if (s.migrated.get(NORMALISED_EMAILS)) return [];
+      const collisions = emailChanges(s.emails.all(), normalise);
+      for (const change of collisions.changes) s.setEmail.run(change.email, change.uid);
+      s.addMigration.run(NORMALISED_EMAILS);
+      return collisions.collisions;
+    })();
+  }
+
+  async addSession(
+    tokenHash: string,
+    uid: string,
+    passwordGeneration: number,
+    expiresAt: number,
+  ): Promise<boolean> {
+    return this._statements.addSession.run(tokenHash, expiresAt, uid, passwordGeneration).changes === 1;
   }
 
   async sessionUid(tokenHash: string, now: number): Promise<string | null> {
@@ -209,10 +281,6 @@ export class SqliteStore implements CloudStore {
 
   async deleteSession(tokenHash: string): Promise<void> {
     this._statements.deleteSession.run(tokenHash);
-  }
-
-  async deleteSessionsOf(uid: string): Promise<void> {
-    this._statements.deleteSessionsOf.run(uid);
   }
 
   async addResetToken(tokenHash: string, uid: string, expiresAt: number): Promise<void> {
@@ -234,6 +302,17 @@ export class SqliteStore implements CloudStore {
     return this._db.transaction(() =>
       keys.map((key) => s.countAttempt.get({ key, now, window: windowMs })!.count),
     )();
+  }
+
+  async attemptCounts(keys: readonly string[], now: number): Promise<number[]> {
+    return keys.map((key) => this._statements.attemptCount.get(key, now)?.count ?? 0);
+  }
+
+  async reserveTurn(key: string, now: number, spacingMs: number, maxWaitMs: number): Promise<number | null> {
+    const s = this._statements;
+    const next = Math.max(s.turn.get(key)?.expires_at ?? now, now);
+    if (next - now > maxWaitMs) return null;
+    return s.takeTurn.get({ key, now, spacing: spacingMs })!.expires_at - spacingMs - now;
   }
 
   async uncountAttempts(keys: readonly string[], now: number): Promise<void> {

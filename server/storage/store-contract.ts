@@ -1,6 +1,6 @@
 // What every store of the service promises, run over each of them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudStore, DocumentKey } from './types';
+import { NoSuchAccountError, type CloudStore, type DocumentKey } from './types';
 
 const T0 = Date.parse('2030-01-01T00:00:00Z');
 const key = (id: string, collection = 'tasks', uid = 'owner'): DocumentKey => ({ uid, collection, id });
@@ -9,8 +9,11 @@ const set = (k: DocumentKey, data: object) => ({ op: 'set' as const, key: k, jso
 export function storeContract(name: string, open: () => Promise<CloudStore>): void {
   describe(`${name} store`, () => {
     let store: CloudStore;
+    // Documents are written under accounts that exist: "owner" and "other".
     beforeEach(async () => {
       store = await open();
+      await store.createAccount({ uid: 'owner', email: 'owner@example.com', passwordHash: 'h0' });
+      await store.createAccount({ uid: 'other', email: 'other@example.com', passwordHash: 'h0' });
     });
     afterEach(async () => {
       await store.close();
@@ -70,7 +73,7 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
     });
 
     it('keeps one account per address and deletes an account with all it has', async () => {
-      expect(await store.createAccount({ uid: 'owner', email: 'a@example.com', passwordHash: 'h1' })).toBe(
+      expect(await store.createAccount({ uid: 'alice', email: 'a@example.com', passwordHash: 'h1' })).toBe(
         true,
       );
       expect(await store.createAccount({ uid: 'second', email: 'a@example.com', passwordHash: 'h2' })).toBe(
@@ -78,45 +81,86 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
       );
       expect(await store.createAccount({ uid: 'anon1', email: null, passwordHash: null })).toBe(true);
       expect(await store.createAccount({ uid: 'anon2', email: null, passwordHash: null })).toBe(true);
-      expect(await store.createAccount({ uid: 'other', email: 'b@example.com', passwordHash: 'h3' })).toBe(
-        true,
-      );
-      await store.setPasswordHash('owner', 'h4');
+      await store.changePassword('alice', 'h4');
       expect(await store.accountByEmail('a@example.com')).toEqual({
-        uid: 'owner',
+        uid: 'alice',
         email: 'a@example.com',
         passwordHash: 'h4',
+        passwordGeneration: 1,
       });
-      expect(await store.accountById('anon1')).toEqual({ uid: 'anon1', email: null, passwordHash: null });
+      expect(await store.accountById('anon1')).toEqual({
+        uid: 'anon1',
+        email: null,
+        passwordHash: null,
+        passwordGeneration: 0,
+      });
       expect(await store.accountById('second')).toBeNull();
 
-      await store.writeDocuments([set(key('t'), {}), set(key('t', 'tasks', 'other'), {})]);
-      await store.addSession('s-owner', 'owner', T0 + 1000);
-      await store.addSession('s-other', 'other', T0 + 1000);
-      await store.addResetToken('r-owner', 'owner', T0 + 1000);
-      await store.deleteAccount('owner');
-      expect(await store.accountById('owner')).toBeNull();
-      expect(await store.getDocument(key('t'))).toBeNull();
-      expect(await store.sessionUid('s-owner', T0)).toBeNull();
-      expect(await store.takeResetToken('r-owner', T0)).toBeNull();
-      expect(await store.getDocument(key('t', 'tasks', 'other'))).toBe('{}');
-      expect(await store.sessionUid('s-other', T0)).toBe('other');
+      await store.writeDocuments([set(key('t', 'tasks', 'alice'), {}), set(key('t'), {})]);
+      await store.addSession('s-alice', 'alice', 1, T0 + 1000);
+      await store.addSession('s-owner', 'owner', 0, T0 + 1000);
+      await store.addResetToken('r-alice', 'alice', T0 + 1000);
+      await store.deleteAccount('alice');
+      expect(await store.accountById('alice')).toBeNull();
+      expect(await store.getDocument(key('t', 'tasks', 'alice'))).toBeNull();
+      expect(await store.sessionUid('s-alice', T0)).toBeNull();
+      expect(await store.takeResetToken('r-alice', T0)).toBeNull();
+      expect(await store.getDocument(key('t'))).toBe('{}');
+      expect(await store.sessionUid('s-owner', T0)).toBe('owner');
     });
 
-    it('keeps sessions until they expire, are deleted, or every session of the account ends', async () => {
-      await store.addSession('s1', 'owner', T0 + 1000);
-      await store.addSession('s2', 'owner', T0 + 1000);
-      await store.addSession('s3', 'other', T0 + 1000);
-      await store.addSession('s4', 'other', T0 + 10);
+    it('writes nothing of a batch for an account that does not exist, or no longer', async () => {
+      await store.createAccount({ uid: 'gone', email: null, passwordHash: null });
+      await store.deleteAccount('gone');
+      for (const uid of ['never', 'gone']) {
+        await expect(
+          store.writeDocuments([set(key('mine'), {}), set(key('t', 'tasks', uid), {})]),
+        ).rejects.toThrow(NoSuchAccountError);
+        expect(await store.getDocument(key('t', 'tasks', uid))).toBeNull();
+      }
+      expect(await ids()).toEqual([]);
+    });
+
+    it('keeps sessions until they expire, are deleted, or the password changes', async () => {
+      expect(await store.addSession('s1', 'owner', 0, T0 + 1000)).toBe(true);
+      await store.addSession('s2', 'owner', 0, T0 + 1000);
+      await store.addSession('s3', 'other', 0, T0 + 1000);
+      await store.addSession('s4', 'other', 0, T0 + 10);
       expect(await store.sessionUid('s1', T0 + 999)).toBe('owner');
       expect(await store.sessionUid('s1', T0 + 1000)).toBeNull();
       await store.deleteSession('s1');
       expect(await store.sessionUid('s1', T0)).toBeNull();
-      await store.deleteSessionsOf('owner');
+      await store.changePassword('owner', 'h1');
       expect(await store.sessionUid('s2', T0)).toBeNull();
+      // A password checked under the old generation opens nothing; under the new one it does.
+      expect(await store.addSession('s5', 'owner', 0, T0 + 1000)).toBe(false);
+      expect(await store.sessionUid('s5', T0)).toBeNull();
+      expect(await store.addSession('s6', 'owner', 1, T0 + 1000)).toBe(true);
+      expect(await store.sessionUid('s6', T0)).toBe('owner');
+      expect(await store.addSession('s7', 'nobody', 0, T0 + 1000)).toBe(false);
       await store.deleteExpired(T0 + 10);
       expect(await store.sessionUid('s4', T0)).toBeNull();
       expect(await store.sessionUid('s3', T0)).toBe('other');
+    });
+
+    it('stores addresses normalised once, keeping both of two that collide', async () => {
+      const rows: [string, string][] = [
+        ['composed', 'caf\u00e9@example.com'],
+        ['decomposed', 'cafe\u0301@example.com'],
+        ['wide', '\uff57ide@example.com'],
+      ];
+      for (const [uid, email] of rows) await store.createAccount({ uid, email, passwordHash: 'h' });
+      const normalise = (email: string) => email.normalize('NFKC');
+      expect(await store.normaliseEmails(normalise)).toEqual([
+        { email: 'caf\u00e9@example.com', uids: ['composed', 'decomposed'] },
+      ]);
+      expect((await store.accountByEmail('wide@example.com'))?.uid).toBe('wide');
+      expect((await store.accountByEmail('cafe\u0301@example.com'))?.uid).toBe('decomposed');
+      expect((await store.accountByEmail('owner@example.com'))?.uid).toBe('owner');
+      // Once done, it is not done again.
+      await store.createAccount({ uid: 'later', email: '\uff4cater@example.com', passwordHash: 'h' });
+      expect(await store.normaliseEmails(normalise)).toEqual([]);
+      expect(await store.accountByEmail('later@example.com')).toBeNull();
     });
 
     it('uses a reset token once, and a valid one revokes the account’s others', async () => {
@@ -143,6 +187,71 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
       expect(taken.filter((uid) => uid === 'owner')).toHaveLength(1);
     });
 
+    it('lets one link of two through, used at once, round after round without failing', async () => {
+      for (let round = 0; round < 10; round += 1) {
+        await store.addResetToken(`first${round}`, 'owner', T0 + 1000);
+        await store.addResetToken(`second${round}`, 'owner', T0 + 1000);
+        const taken = await Promise.all([
+          store.takeResetToken(`second${round}`, T0),
+          store.takeResetToken(`first${round}`, T0),
+        ]);
+        expect(taken.filter((uid) => uid === 'owner')).toHaveLength(1);
+      }
+    });
+
+    it('leaves nothing of an account deleted while its writes and sessions were under way', async () => {
+      const outcome = (work: Promise<unknown>) =>
+        work.then(
+          () => 'done',
+          (error: unknown) => (error instanceof NoSuchAccountError ? 'refused' : Promise.reject(error)),
+        );
+      for (let round = 0; round < 5; round += 1) {
+        const uid = `doomed${round}`;
+        await store.createAccount({ uid, email: null, passwordHash: null });
+        const work = Array.from({ length: 30 }, (_, i) =>
+          i === 10
+            ? store.deleteAccount(uid)
+            : i % 3 === 0
+              ? store.addSession(`s${round}-${i}`, uid, 0, T0 + 1000)
+              : outcome(store.writeDocuments([set(key(`d${i}`, 'tasks', uid), { i })])),
+        );
+        await Promise.all(work);
+        expect(await store.listDocuments(uid, 'tasks')).toEqual([]);
+        for (let i = 0; i < 30; i += 3) expect(await store.sessionUid(`s${round}-${i}`, T0)).toBeNull();
+        await expect(store.writeDocuments([set(key('late', 'tasks', uid), {})])).rejects.toThrow(
+          NoSuchAccountError,
+        );
+      }
+    });
+
+    it('never has a count and a take-back of the same counters wait for each other', async () => {
+      const keys = [
+        'sign-in:pair:10.0.0.1 a@example.com',
+        'sign-in:client:10.0.0.1',
+        'sign-in:address:a@example.com',
+      ];
+      await store.countAttempts(keys, T0, 60_000);
+      await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          i % 2 === 0
+            ? store.countAttempts(keys, T0, 60_000)
+            : store.clearAttempts([keys[0]!]).then(() => store.uncountAttempts(keys.slice(1), T0)),
+        ),
+      );
+      expect(await store.attemptCounts(keys.slice(1), T0)).toEqual([1, 1]);
+    });
+
+    it('gives turns of a queue spaced apart, and none past the longest wait', async () => {
+      const waits = await Promise.all(
+        Array.from({ length: 5 }, () => store.reserveTurn('turns', T0, 100, 250)),
+      );
+      expect(waits.sort()).toEqual([0, 100, 200, null, null].sort());
+      expect(await store.reserveTurn('turns', T0 + 1000, 100, 250)).toBe(0);
+      expect(await store.reserveTurn('turns', T0 + 1050, 100, 250)).toBe(50);
+      await store.deleteExpired(T0 + 5000);
+      expect(await store.reserveTurn('turns', T0 + 5000, 100, 0)).toBe(0);
+    });
+
     it('counts attempts that arrive together one by one', async () => {
       const counts = await Promise.all(
         Array.from({ length: 40 }, () => store.countAttempts(['pair', 'client'], T0, 1000)),
@@ -162,8 +271,10 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
       expect(await store.countAttempts(['b'], T0 + 4, 1000)).toEqual([1]);
       // The window runs from the first attempt: "a" began at T0, "b" again at T0 + 4.
       expect(await store.countAttempts(['a', 'b'], T0 + 1000, 1000)).toEqual([1, 2]);
+      expect(await store.attemptCounts(['a', 'b', 'never'], T0 + 1003)).toEqual([1, 2, 0]);
       await store.deleteExpired(T0 + 1004);
       expect(await store.countAttempts(['a', 'b'], T0 + 1004, 1000)).toEqual([2, 1]);
+      expect(await store.attemptCounts(['a'], T0 + 2004)).toEqual([0]);
     });
   });
 }

@@ -1,6 +1,8 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPostgres, type TestPostgres } from '../testing/postgres';
 import { PostgresStore } from './postgres-store';
@@ -26,9 +28,52 @@ describe('SQLite file', () => {
   it('is readable by its owner only, also when it was made before with a wider mode', async () => {
     const file = join(folder, 'modes.sqlite');
     const first = new SqliteStore(file);
+    await first.createAccount({ uid: 'u', email: null, passwordHash: null });
     await first.writeDocuments([{ op: 'set', key: { uid: 'u', collection: '', id: '' }, json: '{}' }]);
     for (const path of [file, `${file}-wal`]) expect((await stat(path)).mode & 0o777).toBe(0o600);
     await first.close();
+  });
+});
+
+/** The account and session tables as the first release made them, with one account signed in. */
+const FIRST_RELEASE = `
+CREATE TABLE accounts (uid TEXT PRIMARY KEY, email TEXT UNIQUE, password_hash TEXT);
+CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, uid TEXT NOT NULL, expires_at BIGINT NOT NULL);
+INSERT INTO accounts VALUES ('early', 'early@example.com', 'h0');
+INSERT INTO sessions VALUES ('s-early', 'early', 4102444800000);
+`;
+
+describe.each([
+  [
+    'SQLite file',
+    async () => {
+      const file = join(folder, `first-release-${(files += 1)}.sqlite`);
+      const db = new Database(file);
+      db.exec(FIRST_RELEASE);
+      db.close();
+      return new SqliteStore(file);
+    },
+  ],
+  [
+    'PostgreSQL',
+    async () => {
+      const url = await postgres.createDatabase();
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(FIRST_RELEASE);
+      await client.end();
+      return PostgresStore.open(url);
+    },
+  ],
+] as const)('%s made by the first release', (_name, open) => {
+  it('keeps its sessions valid until the password changes', async () => {
+    const store = await open();
+    const now = Date.parse('2030-01-01T00:00:00Z');
+    expect(await store.accountById('early')).toMatchObject({ passwordGeneration: 0 });
+    expect(await store.sessionUid('s-early', now)).toBe('early');
+    await store.changePassword('early', 'h1');
+    expect(await store.sessionUid('s-early', now)).toBeNull();
+    await store.close();
   });
 });
 
@@ -36,6 +81,7 @@ describe('PostgreSQL', () => {
   it('lets processes that start together create the tables once', async () => {
     const url = await postgres.createDatabase();
     const stores = await Promise.all(Array.from({ length: 4 }, () => PostgresStore.open(url)));
+    await stores[1]!.createAccount({ uid: 'u', email: null, passwordHash: null });
     await stores[0]!.writeDocuments([{ op: 'set', key: { uid: 'u', collection: '', id: '' }, json: '{}' }]);
     expect(await stores[3]!.getDocument({ uid: 'u', collection: '', id: '' })).toBe('{}');
     await Promise.all(stores.map((store) => store.close()));

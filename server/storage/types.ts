@@ -28,6 +28,24 @@ export interface StoredAccount {
   /** Null for an anonymous account. */
   readonly email: string | null;
   readonly passwordHash: string | null;
+  /** Goes up at each password change; a session holds only under the generation it was opened in. */
+  readonly passwordGeneration: number;
+}
+
+export type NewAccount = Omit<StoredAccount, 'passwordGeneration'>;
+
+/** Two stored addresses that became one once normalised: both are kept as they were. */
+export interface EmailCollision {
+  readonly email: string;
+  readonly uids: readonly string[];
+}
+
+/** A write for an account that does not exist, or no longer: none of its batch was stored. */
+export class NoSuchAccountError extends Error {
+  constructor() {
+    super('The account does not exist.');
+    this.name = 'NoSuchAccountError';
+  }
 }
 
 export interface CloudStore {
@@ -40,24 +58,38 @@ export interface CloudStore {
     field: QueryableField,
     value: string,
   ): Promise<StoredDocument[]>;
-  /** Applies every write or none. */
+  /**
+   * Applies every write or none. Refuses with `NoSuchAccountError` a batch for an account that
+   * does not exist; a deletion of the account under way waits for the batch or the batch for it.
+   */
   writeDocuments(writes: readonly DocumentWrite[]): Promise<void>;
 
   /** False when the e-mail address already has an account. */
-  createAccount(account: StoredAccount): Promise<boolean>;
+  createAccount(account: NewAccount): Promise<boolean>;
   accountById(uid: string): Promise<StoredAccount | null>;
   accountByEmail(email: string): Promise<StoredAccount | null>;
-  setPasswordHash(uid: string, passwordHash: string): Promise<void>;
-  /** Removes the account with every document, session and reset token it has, in one step. */
+  /** Sets a new password under the next generation and ends every session of the account, in one step. */
+  changePassword(uid: string, passwordHash: string): Promise<void>;
+  /**
+   * Removes the account with every document, session and reset token it has, in one step; writes
+   * and sessions of the account under way either end before it, and are removed, or fail.
+   */
   deleteAccount(uid: string): Promise<void>;
+  /**
+   * Stores every address as `normalise` gives it, once per store; two addresses that would become
+   * one are both left as they are and given back.
+   */
+  normaliseEmails(normalise: (email: string) => string): Promise<EmailCollision[]>;
 
-  /** Sessions and reset tokens are kept by the hash of their token only. */
-  addSession(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
-  /** The uid of a session that has not expired at `now`. */
+  // Sessions and reset tokens are kept by the hash of their token only.
+  /**
+   * Opens a session while the account still has the password generation the password was checked
+   * under; false (and no session) once the password has changed or the account is gone.
+   */
+  addSession(tokenHash: string, uid: string, passwordGeneration: number, expiresAt: number): Promise<boolean>;
+  /** The uid of a session that has not expired at `now`, opened under the account's current password. */
   sessionUid(tokenHash: string, now: number): Promise<string | null>;
   deleteSession(tokenHash: string): Promise<void>;
-  /** Ends every session of the account (after a password change). */
-  deleteSessionsOf(uid: string): Promise<void>;
   addResetToken(tokenHash: string, uid: string, expiresAt: number): Promise<void>;
   /**
    * Uses a reset token up: the uid when it existed and had not expired, and it is gone afterwards
@@ -72,6 +104,13 @@ export interface CloudStore {
    * counter, so attempts that arrive together are counted one by one.
    */
   countAttempts(keys: readonly string[], now: number, windowMs: number): Promise<number[]>;
+  /** The counts in the keys' order, zero for a counter whose window has ended; writes nothing. */
+  attemptCounts(keys: readonly string[], now: number): Promise<number[]>;
+  /**
+   * Takes the next turn of a queue whose turns come `spacingMs` apart: how long from `now` until
+   * it, or null when that is more than `maxWaitMs` away, in which case nothing is written.
+   */
+  reserveTurn(key: string, now: number, spacingMs: number, maxWaitMs: number): Promise<number | null>;
   /** Takes one attempt back from each counter still in its window (an attempt that proved right). */
   uncountAttempts(keys: readonly string[], now: number): Promise<void>;
   clearAttempts(keys: readonly string[]): Promise<void>;

@@ -1,5 +1,6 @@
 // The account: sign-up, sign-in, password reset, sign-out and deletion over the
 // authentication client. Every failure reaches the caller as an AuthException.
+import { currentLocale } from '../../framework/translations';
 import { cloud } from '../../platform/cloud/registry';
 import type { CloudResult, CloudUser } from '../../platform/cloud/types';
 import { fireAndForget } from '../../platform/crash/report';
@@ -60,9 +61,12 @@ export class AuthController {
     });
   }
 
+  /** The e-mail and the page it links to are in the app's current language. */
   static passwordReset(email: string): Promise<void> {
     return mapped(async () => {
-      valueOrThrow(await cloud().accounts.sendPasswordResetEmail(email));
+      const { languageCode, countryCode } = currentLocale.value;
+      const language = countryCode === undefined ? languageCode : `${languageCode}-${countryCode}`;
+      valueOrThrow(await cloud().accounts.sendPasswordResetEmail(email, language));
     });
   }
 

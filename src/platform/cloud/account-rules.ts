@@ -6,9 +6,12 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 256;
 export const MAX_EMAIL_LENGTH = 254;
 
-/** Addresses compare without case and surrounding blanks. */
+/**
+ * Addresses compare without case and surrounding blanks, and as NFKC makes them, so that the
+ * look-alikes of one address (composed or decomposed accents, full-width letters) are one.
+ */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.normalize('NFKC').trim().toLowerCase().normalize('NFKC');
 }
 
 export function isValidEmail(email: string): boolean {

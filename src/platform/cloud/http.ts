@@ -255,8 +255,9 @@ class HttpCloudAccounts implements CloudAccounts {
     return this._begin('/v1/accounts/sign-in', { email, password });
   }
 
-  async sendPasswordResetEmail(email: string): Promise<CloudResult<void>> {
-    const answer = await this._transport.json('POST', '/v1/accounts/password-reset', { email }, '');
+  async sendPasswordResetEmail(email: string, language?: string): Promise<CloudResult<void>> {
+    const body = language === undefined ? { email } : { email, language };
+    const answer = await this._transport.json('POST', '/v1/accounts/password-reset', body, '');
     return answer.ok ? ok(undefined) : answer;
   }
 

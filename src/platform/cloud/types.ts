@@ -95,7 +95,8 @@ export interface CloudAccounts {
   /** Creates an e-mail account and signs it in. */
   signUp(email: string, password: string): Promise<CloudResult<CloudUser>>;
   signIn(email: string, password: string): Promise<CloudResult<CloudUser>>;
-  sendPasswordResetEmail(email: string): Promise<CloudResult<void>>;
+  /** `language` (a tag such as "pt-BR") is the one the e-mail and its page are written in. */
+  sendPasswordResetEmail(email: string, language?: string): Promise<CloudResult<void>>;
   /** Checks the current user's credentials again. */
   reauthenticate(email: string, password: string): Promise<CloudResult<CloudUser>>;
   /** Checks the password, then deletes the current user's documents and account in one step. */
