@@ -43,7 +43,8 @@ export async function startAppServer(defaults: {
   };
   const server = spawn(process.execPath, ['scripts/start.mjs'], { env, stdio: 'ignore', detached: true });
   const stop = () => {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    if (server.pid === undefined || server.exitCode !== null || server.signalCode !== null) return;
+    process.kill(-server.pid, 'SIGTERM');
   };
   try {
     await waitForServer(base, 120_000);

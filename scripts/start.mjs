@@ -4,7 +4,7 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { setTimeout } from 'node:timers';
+import { setInterval, setTimeout } from 'node:timers';
 
 const appPort = process.env.ORVANE_PORT ?? '5173';
 const cloudPort = process.env.ORVANE_CLOUD_PORT ?? '8790';
@@ -60,3 +60,13 @@ function stop(code) {
 }
 for (const child of children) child.on('exit', (code) => stop(code ?? 0));
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+
+// `npm start` passes SIGINT and SIGTERM on to the process it started, which `exec` in its script
+// makes this one (through a shell left in between, SIGINT never arrived and SIGTERM ended only the
+// shell). A parent gone all the same (npm killed outright) leaves this process to another: the
+// servers stop then too.
+const parent = process.ppid;
+const PARENT_CHECK_MS = 500;
+setInterval(() => {
+  if (process.ppid !== parent) stop(0);
+}, PARENT_CHECK_MS).unref();

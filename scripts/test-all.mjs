@@ -2,6 +2,10 @@
 // there are any) and ends with one summary line that CI reads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { prepareSystem } from './test-setup.mjs';
+
+// The browser and PostgreSQL come from Debian; without them most suites cannot run at all.
+if (!prepareSystem()) process.exit(1);
 
 const out = '.test-results';
 mkdirSync(out, { recursive: true });

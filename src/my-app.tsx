@@ -9,7 +9,13 @@ import type { StartupSteps } from './controllers/resources/start-screen-state';
 import type { AppNavigator, RouteDefinition, RouteTable } from './framework/navigator';
 import { NavigatorView } from './framework/navigator-view';
 import { OverlayHost } from './framework/overlay-host';
-import { currentLocale, fallbackLocale, Locale } from './framework/translations';
+import {
+  currentLocale,
+  fallbackLocale,
+  followDeviceLocale,
+  Locale,
+  shownLocale,
+} from './framework/translations';
 import { useRx } from './framework/use-rx';
 import { Group } from './models/entities/group';
 import type { Task } from './models/entities/task';
@@ -167,8 +173,12 @@ export function MyAppView({ navigator }: { navigator: AppNavigator }) {
   const locale = useRx(currentLocale);
   useEffect(() => {
     document.title = MyApp.title;
-    document.documentElement.lang = locale.toString().replace('_', '-');
+    // The language of the texts shown, which is not always the browser's.
+    document.documentElement.lang = shownLocale(locale, MyApp.supportedLocales).toLanguageTag();
   }, [locale]);
+  // A change of the browser's language while the app runs is followed; the stored choice applies
+  // again at the next start.
+  useEffect(() => followDeviceLocale(), []);
   return (
     <ThemeProvider theme={AppThemes.current}>
       <CssBaseline />

@@ -52,12 +52,17 @@ const both = async () => (await listening(appPort)) && (await listening(cloudPor
 const neither = async () => !(await listening(appPort)) && !(await listening(cloudPort));
 
 describe('npm start', () => {
-  // Ctrl-C in a terminal reaches the whole process group; a service manager signals the script.
+  // Ctrl-C in a terminal reaches the whole process group; a service manager or `kill PID` signals
+  // one process: the script, or npm above it, which must pass it on; npm may also die outright.
   it.each([
-    ['Ctrl-C', 'SIGINT', true],
-    ['SIGTERM', 'SIGTERM', false],
-  ] as const)('stops both servers on %s', { timeout: 120_000 }, async (_name, signal, wholeGroup) => {
-    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    ['Ctrl-C', 'SIGINT', 'group'],
+    ['SIGTERM to the script', 'SIGTERM', 'script'],
+    ['SIGTERM to npm alone', 'SIGTERM', 'npm'],
+    ['SIGINT to npm alone', 'SIGINT', 'npm'],
+    ['npm killed outright', 'SIGKILL', 'npm'],
+  ] as const)('stops both servers on %s', { timeout: 120_000 }, async (_name, signal, target) => {
+    const [command, args] = target === 'npm' ? ['npm', ['start']] : [process.execPath, ['scripts/start.mjs']];
+    const child = spawn(command, args, {
       detached: true,
       stdio: 'ignore',
       env: {
@@ -71,8 +76,9 @@ describe('npm start', () => {
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     try {
       expect(await until(both, 90_000)).toBe(true);
-      process.kill(wholeGroup ? -child.pid! : child.pid!, signal);
-      await exited;
+      process.kill(target === 'group' ? -child.pid! : child.pid!, signal);
+      // Bounded, so that a run which does not stop still reaches the clean-up below.
+      await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
       expect(await until(neither, 20_000)).toBe(true);
     } finally {
       // Whatever is left of this run goes, so that a failure here frees the ports for the rest.

@@ -8,6 +8,7 @@ import {
   followDeviceLocale,
   resolveText,
   setLocale,
+  shownLocale,
   tr,
   trInCaps,
   trLower,
@@ -116,6 +117,22 @@ describe('Locale.parse', () => {
 
   it.each(['', '   ', 'not a tag', 'pt__BR'])('rejects %j', (tag) => {
     expect(Locale.parse(tag)).toBeNull();
+  });
+});
+
+describe('shownLocale', () => {
+  const supported = [locale('pt_BR'), locale('en'), locale('es')];
+  it.each([
+    ['pt_BR', 'pt-BR'],
+    ['pt_PT', 'pt-BR'],
+    ['pt', 'pt-BR'],
+    ['en_US', 'en'],
+    ['en_GB', 'en'],
+    ['es_MX', 'es'],
+    ['de_DE', 'en'],
+    ['fr', 'en'],
+  ])('a %s locale is shown in %s', (current, tag) => {
+    expect(shownLocale(locale(current), supported).toLanguageTag()).toBe(tag);
   });
 });
 

@@ -30,6 +30,11 @@ export class Locale {
   toString(): string {
     return this.countryCode === undefined ? this.languageCode : `${this.languageCode}_${this.countryCode}`;
   }
+
+  /** The locale as a language tag of the web: "pt-BR", or "pt" without a country. */
+  toLanguageTag(): string {
+    return this.toString().replace('_', '-');
+  }
 }
 
 /** Locale key ("en", "en_US", "pt_BR"...) to a map from text key to text. */
@@ -71,6 +76,18 @@ export function resolveText(
     (fallback.countryCode === undefined ? undefined : translations.get(fallback.toString())?.get(key)) ??
     translations.get(fallback.languageCode)?.get(key) ??
     key
+  );
+}
+
+/**
+ * The one of `supported` whose texts are shown in `locale`: the one of its language, else the
+ * fallback's, as the lookup resolves (a German browser is shown the English texts).
+ */
+export function shownLocale(locale: Locale, supported: readonly Locale[], fallback = fallbackLocale): Locale {
+  return (
+    supported.find((s) => s.languageCode === locale.languageCode) ??
+    supported.find((s) => s.languageCode === fallback.languageCode) ??
+    fallback
   );
 }
 

@@ -144,4 +144,18 @@ describe('TaskTimeController', () => {
     expect(controller.remainingText.value).toBe('Terminó');
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['counting down', task({}), '1 hora e 30 minutos', '1 hora y 30 minutos'],
+    ['finished', task({ dataInicial: DateTime.local(2024, 3, 5, 8, 0) }), 'Encerrado', 'Terminó'],
+  ])('a %s countdown follows a change of language at once, until released', (_n, shown, pt, es) => {
+    setLocale(languages.pt);
+    const controller = new TaskTimeController(shown);
+    expect(controller.remainingText.value).toBe(pt);
+    setLocale(languages.es);
+    expect(controller.remainingText.value).toBe(es);
+    controller.dispose();
+    setLocale(languages.pt);
+    expect(controller.remainingText.value).toBe(es);
+  });
 });

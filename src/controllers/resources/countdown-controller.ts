@@ -1,9 +1,10 @@
 // The countdown of one task shown on screen: the time left until its next
-// alert and its text, refreshed at each minute boundary by the tick every countdown shares.
+// alert and its text, refreshed at each minute boundary by the tick every countdown shares,
+// and at once when the language changes.
 
 import { DateTime, type Duration } from '../../shared/date-time';
 import { currentLocale, tr } from '../../framework/translations';
-import { Rx, UpdateNotifier } from '../../framework/rx';
+import { Rx, UpdateNotifier, type Unsubscribe } from '../../framework/rx';
 import type { Task } from '../../models/entities/task';
 import { encerrado, nextAlert, remainingTimeToNextAlert } from '../../models/entities/task-schedule';
 import { sharedMinuteTick } from '../utils/minute-tick';
@@ -37,14 +38,17 @@ export class TaskTimeController extends UpdateNotifier {
   /** Absent when the task has no next alert. */
   readonly remainingTime = new Rx<Duration | null>(null);
   readonly remainingText = new Rx<string>('');
-  private _release: (() => void) | null = null;
+  private _stopTicking: Unsubscribe | null = null;
+  private _stopFollowingLanguage: Unsubscribe | null;
 
   constructor(readonly task: Task) {
     super();
     this._setTempoRestante();
     if (!encerrado(task, DateTime.now()) && task.ativo) {
-      this._release = sharedMinuteTick.subscribe(() => this._setTempoRestante());
+      this._stopTicking = sharedMinuteTick.subscribe(() => this._setTempoRestante());
     }
+    // The text is in words of the language it was made in: a change must not wait for the tick.
+    this._stopFollowingLanguage = currentLocale.subscribe(() => this._setTempoRestante());
   }
 
   /** A duration in the countdown's words, without the date form; the empty text for none. */
@@ -55,8 +59,10 @@ export class TaskTimeController extends UpdateNotifier {
   }
 
   dispose(): void {
-    this._release?.();
-    this._release = null;
+    this._stopTicking?.();
+    this._stopTicking = null;
+    this._stopFollowingLanguage?.();
+    this._stopFollowingLanguage = null;
   }
 
   private _setTempoRestante(): void {
@@ -65,7 +71,11 @@ export class TaskTimeController extends UpdateNotifier {
     this.remainingTime.value = remaining;
     this.remainingText.value = this._showTempoRestante(remaining, now);
     this.update();
-    if (remaining === null) this.dispose();
+    if (remaining === null) {
+      // Nothing left to count down; the text still follows the language until the row goes.
+      this._stopTicking?.();
+      this._stopTicking = null;
+    }
   }
 
   private _showTempoRestante(remaining: Duration | null, now: DateTime): string {

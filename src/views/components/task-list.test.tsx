@@ -85,6 +85,14 @@ describe('TaskList', () => {
     expect(subtitle.textContent).toBe('1 minute');
   });
 
+  it('the countdown follows a change of language at once, not at the next tick', async () => {
+    show([makeTask({ nome: 'Row', dataInicial: DateTime.local(2026, 12, 21, 10, 30) })]);
+    const subtitle = within(row('Row')).getByTestId('task-subtitle');
+    expect(subtitle.textContent).toBe('1 hour and 30 minutes');
+    await act(async () => setLocale(new Locale('es')));
+    expect(subtitle.textContent).toBe('1 hora y 30 minutos');
+  });
+
   it.each([
     ['PUSH', TipoNotificacao.PUSH, 'notificacao'],
     ['ALARME', TipoNotificacao.ALARME, 'alarme'],

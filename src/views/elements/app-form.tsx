@@ -1,6 +1,8 @@
 // A form whose fields validate and save together when it is submitted, as
 // the task form needs: nothing shows a message before the first submit.
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { currentLocale } from '../../framework/translations';
+import { useRx } from '../../framework/use-rx';
 
 interface FieldRegistration {
   /** Shows the field's message (or none) and gives whether the field is valid. */
@@ -45,7 +47,8 @@ export function AppForm({ state, children }: { state: FormState; children: React
 /**
  * Registers a field with the surrounding form. The validator gives the
  * message of an invalid value, or null. Once the form has validated, the
- * field re-checks itself when `value` changes, so a mended field clears its message.
+ * field re-checks itself when `value` changes, so a mended field clears its message, and when the
+ * language changes, so its message is in the language of the texts around it.
  */
 export function useFormField(
   validator: () => string | null,
@@ -73,9 +76,10 @@ export function useFormField(
     });
   }, [form]);
 
+  const locale = useRx(currentLocale);
   useEffect(() => {
     if (checked) setError(latest.current.validator());
-  }, [checked, value]);
+  }, [checked, value, locale]);
 
   return { error };
 }

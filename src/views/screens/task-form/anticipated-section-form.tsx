@@ -26,7 +26,8 @@ export interface AnticipatedSectionFormProps {
 export function AnticipatedSectionForm({ form, maximum, onChanged }: AnticipatedSectionFormProps) {
   const theme = useTheme();
   const [on, setOn] = useState(form.antecipado === true);
-  const [words, setWords] = useState('');
+  // The duration, not its words: they are resolved when drawn, so that they follow the language.
+  const [shown, setShown] = useState<Duration | null>(null);
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -49,7 +50,7 @@ export function AnticipatedSectionForm({ form, maximum, onChanged }: Anticipated
             duration={form.antecipadoInterval ?? DEFAULT_EARLY_WARNING}
             maximum={maximum}
             onChanged={(duration) => {
-              setWords(TaskTimeController.displayRemainingTime(duration));
+              setShown(duration);
               form.antecipadoInterval = duration;
               onChanged();
             }}
@@ -58,7 +59,8 @@ export function AnticipatedSectionForm({ form, maximum, onChanged }: Anticipated
             data-testid="early-warning-sentence"
             sx={{ textAlign: 'center', fontSize: 13, color: theme.typography.h6.color }}
           >
-            {tr('sera_exibida_uma_notificacao')} <b>{words}</b> {tr('antes_do_evento')}.
+            {tr('sera_exibida_uma_notificacao')} <b>{TaskTimeController.displayRemainingTime(shown)}</b>{' '}
+            {tr('antes_do_evento')}.
           </Typography>
         </Box>
       </Fade>

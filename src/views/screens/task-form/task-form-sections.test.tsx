@@ -5,6 +5,7 @@ import { GroupTasksController } from '../../../controllers/resources/group-tasks
 import { GroupsController } from '../../../controllers/resources/groups-controller';
 import { Get } from '../../../framework/get';
 import { Locale, currentLocale, setLocale, tr } from '../../../framework/translations';
+import { useRx } from '../../../framework/use-rx';
 import { DateTime, Duration } from '../../../shared/date-time';
 import { ReportData } from '../../../models/data/report-data';
 import { Group } from '../../../models/entities/group';
@@ -142,6 +143,24 @@ describe('repeat choices', () => {
 });
 
 describe('task form repeat and early warning', () => {
+  it('words the early warning in the language chosen while the form is open', async () => {
+    // The app rebuilds every screen when the language changes.
+    function Rebuilt() {
+      useRx(currentLocale);
+      return <TaskFormScreen />;
+    }
+    renderScreen('/task-form', () => <Rebuilt />, { arguments: prefilled() });
+    await toggle('avisar_com_antecedencia');
+    const sentence = screen.getByTestId('early-warning-sentence');
+    expect(sentence.textContent).toBe(
+      `${tr('sera_exibida_uma_notificacao')} 3 minutes ${tr('antes_do_evento')}.`,
+    );
+    await act(async () => setLocale(new Locale('es')));
+    expect(sentence.textContent).toBe(
+      `${tr('sera_exibida_uma_notificacao')} 3 minutos ${tr('antes_do_evento')}.`,
+    );
+  });
+
   it('refuses a repeat switched on, off and on quickly and then left without a choice', async () => {
     open(prefilled());
     fireEvent.click(switchOf('repetir_os_alertas'));
