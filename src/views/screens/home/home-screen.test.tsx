@@ -69,6 +69,16 @@ describe('HomeScreen', () => {
     expect(homeServices.isNotificationPermissionGranted).toHaveBeenCalledTimes(1);
   });
 
+  it('covered by a form within 3 seconds, it asks for nothing', async () => {
+    const { navigator } = open();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    act(() => {
+      void navigator.pushNamed('/task-form');
+    });
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(homeServices.isNotificationPermissionGranted).not.toHaveBeenCalled();
+  });
+
   it('replaced within 3 seconds, it asks for nothing', async () => {
     const { navigator } = open();
     await act(() => vi.advanceTimersByTimeAsync(1_000));

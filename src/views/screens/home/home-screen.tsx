@@ -10,6 +10,7 @@ import { alpha } from '@mui/material/styles';
 import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
+import { useNavigator, useRoute } from '../../../framework/navigator-view';
 import { useRx } from '../../../framework/use-rx';
 import { Get } from '../../../framework/get';
 import { tr } from '../../../framework/translations';
@@ -67,6 +68,8 @@ export function HomeScreen() {
   const [drawerUsed, setDrawerUsed] = useState(false);
   const [floatingButton, setFloatingButton] = useState<ReactNode | null>(null);
   const [tabsController] = useState(() => Get.find(TabsController));
+  const navigator = useNavigator();
+  const route = useRoute();
   const background = useRx(BackgroundImageController.selected);
   const mounted = useRef(true);
 
@@ -89,14 +92,16 @@ export function HomeScreen() {
     fireAndForget(
       startup(
         (value) => open && setBusy(value),
-        () => open,
+        // Shown, not merely mounted: under a form opened over it, home asks for nothing.
+        () => open && navigator.current.key === route.key,
       ),
       'home: start of screen',
     );
     return () => {
       open = false;
     };
-  }, []);
+    // Both are the screen's own for its whole mounting.
+  }, [navigator, route.key]);
 
   const openDrawer = () => {
     setDrawerUsed(true);
