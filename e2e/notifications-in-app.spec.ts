@@ -287,6 +287,9 @@ test.describe('alerts due where the browser may show no notification', () => {
   test('the page shows a plain notice itself, and rings an alarm', async ({ page, context }) => {
     const shows = await recordShowCalls(context);
     await openApp(page);
+    // Home asks for the permission once, 3 s after it shows: past that, while it is still allowed,
+    // so that the prompt never comes over the form the journey fills.
+    await page.waitForTimeout(4_000);
     await context.clearPermissions();
     await createTask(page, ptBR, { name: 'Pagar a conta', message: 'Luz e água', alarm: false });
     await createTask(page, ptBR, { name: 'Buscar as crianças', message: 'Na escola', alarm: true });
