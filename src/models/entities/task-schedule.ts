@@ -9,7 +9,7 @@ import { parseTimeOfDay } from '../../shared/time-of-day';
 import { nextRepeat, previousRepeat, type RepeatUnit } from '../../shared/calendar-repeat';
 import { DateTime, Duration } from '../../shared/date-time';
 import { IntervaloPeriodico } from './intervalo-periodico';
-import type { TaskFields } from './task';
+import type { TaskFields } from './task-fields';
 
 /** The fields the schedule reads. */
 export type ScheduledTask = Pick<
