@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { iconBuckets } from './scripts/icon-buckets';
+import { iconBuckets } from './scripts/icon-buckets.ts';
 
 export default defineConfig({
   plugins: [

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { iconBuckets } from './scripts/icon-buckets';
+import { iconBuckets } from './scripts/icon-buckets.ts';
 
 export default defineConfig({
   plugins: [iconBuckets()],
