@@ -252,6 +252,60 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     });
   });
 
+  describe('text a store cannot keep', () => {
+    const good = { nome: 'kept' };
+    it.each([
+      ['a NUL in a queried field', { taskId: 'a\0b' }],
+      ['a NUL in a key', { 'no\0me': 'x' }],
+      ['a lone high surrogate in a queried field', { groupId: 'g\ud83d' }],
+      ['a lone low surrogate deep in a list', { lista: [{ nome: '\ude00' }] }],
+    ])('refuses %s with 400 in a write and in a batch, storing none of the batch', async (_name, data) => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      expect((await call('PUT', `/v1/documents/${tasks}/bad`, { data }, token)).status).toBe(400);
+      const batch = await call(
+        'POST',
+        '/v1/batch',
+        {
+          operations: [
+            { op: 'set', path: `${tasks}/first`, data: good },
+            { op: 'set', path: `${tasks}/bad`, data },
+          ],
+        },
+        token,
+      );
+      expect([batch.status, batch.body.error.code]).toEqual([400, 'invalid-argument']);
+      expect((await call('GET', `/v1/documents/${tasks}`, undefined, token)).body).toEqual({ documents: [] });
+    });
+
+    it.each([
+      ['a NUL in a query value', '?field=taskId&value=a%00b'],
+      ['a NUL in a document id', '/t%00'],
+      ['a NUL in a collection', '%00'],
+    ])('refuses %s with 400', async (_name, tail) => {
+      await start();
+      const { token, user } = await signUp();
+      const answer = await call('GET', `/v1/documents/users/${user.uid}/tasks${tail}`, undefined, token);
+      expect(answer.status).toBe(400);
+    });
+
+    it('keeps pairs, other control characters and an escape written out as text', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `/v1/documents/users/${user.uid}/tasks`;
+      const data = { taskId: '😀', nome: 'a \\u0000 b\u0001', mensagem: '\\\\ud83d' };
+      expect((await call('PUT', `${tasks}/t1`, { data }, token)).status).toBe(200);
+      const found = await call(
+        'GET',
+        `${tasks}?field=taskId&value=${encodeURIComponent('😀')}`,
+        undefined,
+        token,
+      );
+      expect(found.body).toEqual({ documents: [{ id: 't1', data }] });
+    });
+  });
+
   describe('password reset', () => {
     it('mails a single-use, expiring link that sets a new password and ends old sessions', async () => {
       let now = Date.parse('2030-01-01T00:00:00Z');

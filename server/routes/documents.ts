@@ -9,6 +9,7 @@ import {
   type DocumentPath,
 } from '../../src/platform/cloud/paths';
 import { CloudErrorCode } from '../../src/platform/cloud/types';
+import { isStorableText, jsonHoldsUnstorable } from '../../src/shared/storable-text';
 import type { ServiceContext } from '../app';
 import { authenticate, type Caller } from '../auth/session';
 import { ServiceError, invalidArgument, notFound, permissionDenied } from '../errors';
@@ -16,6 +17,7 @@ import { nestingDepth } from '../json-body';
 import type { DocumentKey, DocumentWrite, StoredDocument } from '../storage/types';
 
 const PATH_MAX = 300;
+const UNSTORABLE_MESSAGE = 'Documents and queries hold no NUL character and no lone surrogate.';
 
 function keyOf(path: DocumentPath): DocumentKey {
   return path.kind === 'user'
@@ -40,6 +42,8 @@ function documentJson(data: unknown): string {
     throw invalidArgument(`Documents nest at most ${MAX_DOCUMENT_DEPTH} levels deep.`);
   }
   const json = JSON.stringify(data);
+  // Refused on every store alike: PostgreSQL cannot keep a NUL, and a lone surrogate has no UTF-8 form.
+  if (jsonHoldsUnstorable(json)) throw invalidArgument(UNSTORABLE_MESSAGE);
   if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
     throw new ServiceError(
       413,
@@ -125,6 +129,7 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
         if (collection) {
           checkAccess(caller, collection.uid);
           const { field, value } = request.query;
+          if (value !== undefined && !isStorableText(value)) throw invalidArgument(UNSTORABLE_MESSAGE);
           const rows =
             field && value
               ? await store.queryDocuments(collection.uid, collection.collection, field, value)

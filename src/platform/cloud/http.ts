@@ -1,6 +1,7 @@
 // The cloud as a client of our cloud service over HTTP. Runs in the browser and
 // in Node (global fetch). Every call has a time-out, and every failure (the
 // network, a time-out, a refusal) comes back as a value.
+import { isStorableText } from '../../shared/storable-text';
 import { CallOrder } from './call-order';
 import { writeThroughTemporary } from './download';
 import { MAX_BATCH_OPERATIONS, parseFilePath } from './paths';
@@ -432,6 +433,8 @@ class HttpCloudDocuments implements CloudDocuments {
 
   query(collectionPath: string, field: QueryField, value: string): Promise<CloudResult<CloudDocument[]>> {
     return this._order.runAfterPrefix(`${collectionPath}/`, async () => {
+      // An address carries a lone surrogate as a replacement character: the query would be for another value.
+      if (!isStorableText(value)) return fail(CloudErrorCode.invalidArgument, 'The query is not allowed.');
       const search = new URLSearchParams({ field, value });
       const answer = await this._transport.json('GET', `${documentUrl(collectionPath)}?${search}`);
       return answer.ok ? asDocuments(answer.value) : answer;

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { tr } from '../../framework/translations';
+import { storableText } from '../../shared/storable-text';
 import { FadeController, type FadeControllerHandle } from './fade-controller';
 import { FaIcon } from './fa-icon';
 
@@ -51,7 +52,7 @@ export function SearchInput({ search, onSearch }: SearchInputProps) {
           variant="filled"
           value={text}
           placeholder={tr('pesquisar')}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => onChange(storableText(e.target.value))}
           slotProps={{
             htmlInput: {
               enterKeyHint: 'search',
