@@ -252,6 +252,58 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     });
   });
 
+  describe('work of one request', () => {
+    const zeros = (count: number) => ({ lista: Array<number>(count).fill(0) });
+    const batch = (tasks: string, count: number, data: (i: number) => object) => ({
+      operations: Array.from({ length: count }, (_, i) => ({
+        op: 'set',
+        path: `${tasks}/t${i}`,
+        data: data(i),
+      })),
+    });
+    it.each([
+      [
+        '500 documents of 2,700 empty objects, 4 MB',
+        413,
+        500,
+        () => ({ a: Array.from({ length: 2700 }, () => ({})) }),
+      ],
+      [
+        'values past the bound in few bytes',
+        413,
+        20,
+        () => ({ a: Array.from({ length: 2100 }, () => ({})) }),
+      ],
+      ['text past the bytes of a batch', 413, 20, () => ({ nome: 'x'.repeat(60_000) })],
+      ['one document of 64 KB holding the most values one can', 200, 1, () => zeros(32_000)],
+      ['the client’s fullest batch of text', 200, 500, () => ({ nome: 'x'.repeat(2_000) })],
+      ['the most values a batch holds', 200, 13, () => zeros(3_000)],
+    ])('answers a batch of %s with %s', async (_name, status, count, data) => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      const answer = await call('POST', '/v1/batch', batch(tasks, count, data), token);
+      expect(answer.status).toBe(status);
+      if (status === 413) expect(answer.body.error.code).toBe('too-large');
+      const listed = await call('GET', `/v1/documents/${tasks}`, undefined, token);
+      expect((listed.body as unknown as { documents: unknown[] }).documents).toHaveLength(
+        status === 200 ? count : 0,
+      );
+    });
+
+    it('takes a single write of 64 KB holding the most values one can', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const put = await call(
+        'PUT',
+        `/v1/documents/users/${user.uid}/tasks/t1`,
+        { data: zeros(32_000) },
+        token,
+      );
+      expect(put.status).toBe(200);
+    });
+  });
+
   describe('text a store cannot keep', () => {
     const good = { nome: 'kept' };
     it.each([

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  MAX_BATCH_BODY_BYTES,
   MAX_BATCH_OPERATIONS,
   MAX_DOCUMENT_BYTES,
   MAX_DOCUMENT_DEPTH,
@@ -154,7 +155,7 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
 
     app.post<{ Body: { operations: BatchOperationBody[] } }>(
       '/batch',
-      { schema: { body: batchBody }, bodyLimit: 4 * 1024 * 1024 },
+      { schema: { body: batchBody }, bodyLimit: MAX_BATCH_BODY_BYTES },
       async (request) => {
         const caller = await authenticate(context, request);
         const writes: DocumentWrite[] = request.body.operations.map((operation) => {

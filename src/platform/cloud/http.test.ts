@@ -136,6 +136,20 @@ describe('http cloud client', () => {
       expect(sent.every((request) => request === 'POST /v1/batch')).toBe(true);
     });
 
+    it('split by values so that no batch passes the service’s bound on them', async () => {
+      const { cloud, sent, tasks } = await recording();
+      const results = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          cloud.documents.set(`${tasks}/t${i}`, { lista: Array<number>(i % 2 === 0 ? 30_000 : 100).fill(0) }),
+        ),
+      );
+      expect(results.every((result) => result.ok)).toBe(true);
+      expect(sent.length).toBeGreaterThanOrEqual(20);
+      expect(sent.every((request) => request === 'POST /v1/batch')).toBe(true);
+      const listed = await cloud.documents.list(tasks);
+      expect(listed.ok && listed.value.length).toBe(40);
+    });
+
     it.each([
       [
         'a document over the size limit',

@@ -4,7 +4,8 @@
 import { isStorableText } from '../../shared/storable-text';
 import { CallOrder } from './call-order';
 import { writeThroughTemporary } from './download';
-import { MAX_BATCH_OPERATIONS, parseFilePath } from './paths';
+import { jsonShape } from './json-shape';
+import { MAX_BATCH_BODY_BYTES, MAX_BATCH_OPERATIONS, MAX_BODY_ELEMENTS, parseFilePath } from './paths';
 import {
   CloudErrorCode,
   fail,
@@ -311,8 +312,10 @@ function asDocuments(value: unknown): CloudResult<CloudDocument[]> {
   return ok(documents as CloudDocument[]);
 }
 
-/** A batch body stays well under the service's 4 MiB limit for batches. */
-const BATCH_BYTES = 3 * 1024 * 1024;
+/** The operations of a batch, leaving room for the body around them within the service's limit. */
+const BATCH_BYTES = MAX_BATCH_BODY_BYTES - 1024;
+/** The values of a batch body around its operations: the body object, its key and its list. */
+const BATCH_ELEMENTS = 3;
 
 /** Failures that belong to the request as a whole: every write in it would have met them alone. */
 const REQUEST_FAILURES: ReadonlySet<string> = new Set([
@@ -328,6 +331,8 @@ interface GatheredWrite {
   /** The operation as JSON text, written once. */
   readonly text: string;
   readonly bytes: number;
+  /** Its values, as the service counts them. */
+  readonly elements: number;
   readonly settle: (result: CloudResult<void>) => void;
 }
 
@@ -335,7 +340,8 @@ const utf8 = new TextEncoder();
 
 /**
  * Gathers the writes issued in one turn of the event loop and sends them as the service's
- * atomic batches, so a sync of many records takes a few requests, not one each. Each write
+ * atomic batches, so a sync of many records takes a few requests, not one each; a batch stays
+ * within the service's bounds on operations, bytes and values. Each write
  * keeps its own result: when a batch is refused for one of its writes, each is sent again alone.
  * Callers keep the calls on one document apart, so a batch never holds two writes of one document.
  */
@@ -351,7 +357,14 @@ class WriteGatherer {
     return new Promise((settle) => {
       const text = JSON.stringify(operation);
       if (this._gathered.length === 0) setTimeout(() => this._flush(), 0);
-      this._gathered.push({ operation, text, bytes: utf8.encode(text).length, settle });
+      const encoded = utf8.encode(text);
+      this._gathered.push({
+        operation,
+        text,
+        bytes: encoded.length,
+        elements: jsonShape(encoded).elements,
+        settle,
+      });
     });
   }
 
@@ -360,14 +373,21 @@ class WriteGatherer {
     this._gathered = [];
     let batch: GatheredWrite[] = [];
     let bytes = 0;
+    let elements = BATCH_ELEMENTS;
     for (const write of gathered) {
-      if (batch.length === MAX_BATCH_OPERATIONS || (batch.length > 0 && bytes + write.bytes > BATCH_BYTES)) {
+      const full =
+        batch.length === MAX_BATCH_OPERATIONS ||
+        (batch.length > 0 &&
+          (bytes + write.bytes > BATCH_BYTES || elements + write.elements > MAX_BODY_ELEMENTS));
+      if (full) {
         void this._send(batch);
         batch = [];
         bytes = 0;
+        elements = BATCH_ELEMENTS;
       }
       batch.push(write);
       bytes += write.bytes + 1;
+      elements += write.elements;
     }
     if (batch.length > 0) void this._send(batch);
   }
