@@ -252,6 +252,111 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     });
   });
 
+  describe('pages', () => {
+    interface Page {
+      documents: { id: string; data: { taskId?: string } }[];
+      next?: string;
+    }
+    const fill = async (token: string, tasks: string, count: number, data: (i: number) => object) => {
+      for (let from = 0; from < count; from += 500) {
+        const operations = Array.from({ length: Math.min(500, count - from) }, (_, i) => ({
+          op: 'set',
+          path: `${tasks}/t${String(from + i).padStart(5, '0')}`,
+          data: data(from + i),
+        }));
+        expect((await call('POST', '/v1/batch', { operations }, token)).status).toBe(200);
+      }
+    };
+    const pages = async (token: string, address: string) => {
+      const read: Page[] = [];
+      for (let after: string | undefined; read.length === 0 || after !== undefined;) {
+        const separator = address.includes('?') ? '&' : '?';
+        const answer = await call(
+          'GET',
+          after ? `${address}${separator}after=${after}` : address,
+          undefined,
+          token,
+        );
+        expect(answer.status).toBe(200);
+        const page = answer.body as unknown as Page;
+        read.push(page);
+        after = page.next;
+      }
+      return read;
+    };
+
+    it('gives a collection and a query a page at a time, by count, in id order', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      await fill(token, tasks, 2_100, (i) => ({ taskId: i % 3 === 0 ? 'a' : 'b' }));
+      const listed = await pages(token, `/v1/documents/${tasks}`);
+      expect(listed.map((page) => page.documents.length)).toEqual([1000, 1000, 100]);
+      const ids = listed.flatMap((page) => page.documents.map((d) => d.id));
+      expect(ids).toEqual([...ids].sort());
+      expect(new Set(ids).size).toBe(2_100);
+      const queried = await pages(token, `/v1/documents/${tasks}?field=taskId&value=a`);
+      expect(queried.map((page) => page.documents.length)).toEqual([700]);
+      expect(queried[0]!.documents.every((d) => d.data.taskId === 'a')).toBe(true);
+    });
+
+    it('ends a page with the document that reaches a megabyte', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      for (let i = 0; i < 20; i += 1) {
+        const put = await call(
+          'PUT',
+          `/v1/documents/${tasks}/t${i}`,
+          { data: { nome: 'x'.repeat(60_000) } },
+          token,
+        );
+        expect(put.status).toBe(200);
+      }
+      const listed = await pages(token, `/v1/documents/${tasks}`);
+      expect(listed.map((page) => page.documents.length)).toEqual([18, 2]);
+    });
+
+    it.each([
+      ['a place that is no id', '/tasks?after=a%2Fb'],
+      ['a place with a query but no field', '/tasks?after=t1&value=x'],
+      ['a place in a document', '/tasks/t1?after=t0'],
+    ])('refuses %s with 400', async (_name, tail) => {
+      await start();
+      const { token, user } = await signUp();
+      expect((await call('GET', `/v1/documents/users/${user.uid}${tail}`, undefined, token)).status).toBe(
+        400,
+      );
+    });
+  });
+
+  describe('quota', () => {
+    it('answers a write past an account’s quota with 507, applying none of it, and lets it shrink', async () => {
+      await start({ quota: { documents: 3, bytes: 10_000 } });
+      const { token, user } = await signUp();
+      const { token: otherToken, user: other } = await signUp('other@example.com');
+      const tasks = `/v1/documents/users/${user.uid}/tasks`;
+      const put = (id: string, data: object) => call('PUT', `${tasks}/${id}`, { data }, token);
+      const batch = (operations: object[]) => call('POST', '/v1/batch', { operations }, token);
+      const set = (id: string) => ({ op: 'set', path: `users/${user.uid}/tasks/${id}`, data: {} });
+      for (const id of ['a', 'b', 'c']) expect((await put(id, {})).status).toBe(200);
+
+      const refusals = [
+        await put('d', {}),
+        await put('a', { nome: 'x'.repeat(10_000) }),
+        await batch([set('d'), { op: 'delete', path: `users/${user.uid}/tasks/a` }, set('e')]),
+      ];
+      for (const refused of refusals) {
+        expect([refused.status, refused.body.error.code]).toEqual([507, 'quota-exceeded']);
+      }
+      expect((await call('GET', tasks, undefined, token)).body.documents).toHaveLength(3);
+      expect((await put('a', { nome: 'still room' })).status).toBe(200);
+      expect((await batch([{ op: 'delete', path: `users/${user.uid}/tasks/a` }, set('d')])).status).toBe(200);
+      const theirs = await call('PUT', `/v1/documents/users/${other.uid}/tasks/a`, { data: {} }, otherToken);
+      expect(theirs.status).toBe(200);
+    });
+  });
+
   describe('work of one request', () => {
     const zeros = (count: number) => ({ lista: Array<number>(count).fill(0) });
     const batch = (tasks: string, count: number, data: (i: number) => object) => ({

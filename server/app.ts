@@ -23,7 +23,7 @@ import type { Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/accounts';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
-import type { CloudStore } from './storage/types';
+import type { CloudStore, Quota } from './storage/types';
 
 export interface ServiceOptions {
   readonly store: CloudStore;
@@ -47,6 +47,8 @@ export interface ServiceOptions {
   readonly trustProxy?: TrustProxy;
   /** Where work off the requests' path runs; tests hand their own to wait for it. */
   readonly background?: BackgroundWork;
+  /** What one account may keep; `DEFAULT_QUOTA` by default. */
+  readonly quota?: Quota;
   readonly logger?: FastifyServerOptions['logger'];
 }
 
@@ -64,11 +66,14 @@ export interface ServiceContext {
   readonly limiter: SignInLimiter;
   readonly passwords: PasswordHasher;
   readonly background: BackgroundWork;
+  readonly quota: Quota;
 }
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3_600_000;
 export const DEFAULT_RESET_TTL_MS = 3_600_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Room for tens of thousands of tasks, and a whole account read in well under a minute. */
+export const DEFAULT_QUOTA: Quota = { documents: 20_000, bytes: 64 * 1024 * 1024 };
 const EXPIRED_SWEEP_MS = 3_600_000;
 
 /** Request lines reach the log without query strings or headers, so no secret is ever logged. */
@@ -134,6 +139,7 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
       now,
     ),
     passwords: options.passwords ?? new PasswordHasher(DEFAULT_HASH_CONCURRENCY),
+    quota: options.quota ?? DEFAULT_QUOTA,
     background:
       options.background ??
       new BackgroundWork((error) =>

@@ -5,6 +5,7 @@ import {
   MAX_DOCUMENT_BYTES,
   MAX_DOCUMENT_DEPTH,
   MAX_QUERY_VALUE_LENGTH,
+  DOCUMENT_ID_PATTERN,
   parseCollectionPath,
   parseDocumentPath,
   type DocumentPath,
@@ -15,7 +16,14 @@ import type { ServiceContext } from '../app';
 import { authenticate, type Caller } from '../auth/session';
 import { ServiceError, invalidArgument, notFound, permissionDenied } from '../errors';
 import { nestingDepth } from '../json-body';
-import type { DocumentKey, DocumentWrite, StoredDocument } from '../storage/types';
+import {
+  DEFAULT_PAGE,
+  QuotaExceeded,
+  type DocumentKey,
+  type DocumentWrite,
+  type PageRequest,
+  type StoredDocument,
+} from '../storage/types';
 
 const PATH_MAX = 300;
 const UNSTORABLE_MESSAGE = 'Documents and queries hold no NUL character and no lone surrogate.';
@@ -55,9 +63,23 @@ function documentJson(data: unknown): string {
   return json;
 }
 
-function documentsAnswer(rows: StoredDocument[]) {
-  return { documents: rows.map((row) => ({ id: row.id, data: JSON.parse(row.json) as unknown })) };
+/**
+ * A page of documents as JSON text, written from the stored text rather than parsed and written
+ * again; `next` names the last id when the page is full, so the client asks for the page after it.
+ */
+function pageAnswer(rows: readonly StoredDocument[], page: PageRequest): string {
+  let bytes = 0;
+  const documents = rows.map((row) => {
+    bytes += Buffer.byteLength(row.json);
+    return `{"id":${JSON.stringify(row.id)},"data":${row.json}}`;
+  });
+  const full = rows.length >= page.maxDocuments || bytes >= page.maxBytes;
+  const next = full && rows.length > 0 ? `,"next":${JSON.stringify(rows[rows.length - 1]!.id)}` : '';
+  return `{"documents":[${documents.join(',')}]${next}}`;
 }
+
+const quotaExceeded = () =>
+  new ServiceError(507, CloudErrorCode.quotaExceeded, 'The account has no room left for the write.');
 
 const dataBody = {
   type: 'object',
@@ -71,6 +93,7 @@ const listQuery = {
   properties: {
     field: { enum: ['taskId', 'groupId'] },
     value: { type: 'string', minLength: 1, maxLength: MAX_QUERY_VALUE_LENGTH },
+    after: { type: 'string', pattern: DOCUMENT_ID_PATTERN.source },
   },
   dependencies: { field: ['value'], value: ['field'] },
   additionalProperties: false,
@@ -105,7 +128,14 @@ interface BatchOperationBody {
 }
 
 export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
-  const { store } = context;
+  const { store, quota } = context;
+  const write = async (writes: readonly DocumentWrite[]) => {
+    try {
+      await store.writeDocuments(writes, quota);
+    } catch (error) {
+      throw error instanceof QuotaExceeded ? quotaExceeded() : error;
+    }
+  };
 
   return async (app) => {
     app.put<{ Params: { '*': string }; Body: { data: Record<string, unknown> } }>(
@@ -115,41 +145,43 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
         const caller = await authenticate(context, request);
         const path = documentPath(request.params['*']);
         checkAccess(caller, path.uid);
-        await store.writeDocuments([{ op: 'set', key: keyOf(path), json: documentJson(request.body.data) }]);
+        await write([{ op: 'set', key: keyOf(path), json: documentJson(request.body.data) }]);
         return {};
       },
     );
 
-    app.get<{ Params: { '*': string }; Querystring: { field?: 'taskId' | 'groupId'; value?: string } }>(
-      '/documents/*',
-      { schema: { querystring: listQuery } },
-      async (request) => {
-        const caller = await authenticate(context, request);
-        const text = request.params['*'];
-        const collection = parseCollectionPath(text);
-        if (collection) {
-          checkAccess(caller, collection.uid);
-          const { field, value } = request.query;
-          if (value !== undefined && !isStorableText(value)) throw invalidArgument(UNSTORABLE_MESSAGE);
-          const rows =
-            field && value
-              ? await store.queryDocuments(collection.uid, collection.collection, field, value)
-              : await store.listDocuments(collection.uid, collection.collection);
-          return documentsAnswer(rows);
-        }
-        const path = documentPath(text);
-        checkAccess(caller, path.uid);
-        if (request.query.field) throw invalidArgument('Only collections can be queried.');
-        const json = await store.getDocument(keyOf(path));
-        return { data: json === null ? null : (JSON.parse(json) as unknown) };
-      },
-    );
+    app.get<{
+      Params: { '*': string };
+      Querystring: { field?: 'taskId' | 'groupId'; value?: string; after?: string };
+    }>('/documents/*', { schema: { querystring: listQuery } }, async (request, reply) => {
+      const caller = await authenticate(context, request);
+      const text = request.params['*'];
+      const collection = parseCollectionPath(text);
+      if (collection) {
+        checkAccess(caller, collection.uid);
+        const { field, value, after } = request.query;
+        if (value !== undefined && !isStorableText(value)) throw invalidArgument(UNSTORABLE_MESSAGE);
+        // One page an answer: a read never holds more of a collection than that.
+        const page = { ...DEFAULT_PAGE, after: after ?? null };
+        const rows =
+          field && value
+            ? await store.queryDocuments(collection.uid, collection.collection, field, value, page)
+            : await store.listDocuments(collection.uid, collection.collection, page);
+        return reply.type('application/json; charset=utf-8').send(pageAnswer(rows, page));
+      }
+      const path = documentPath(text);
+      checkAccess(caller, path.uid);
+      if (request.query.field || request.query.after)
+        throw invalidArgument('Only collections are read in pages.');
+      const json = await store.getDocument(keyOf(path));
+      return { data: json === null ? null : (JSON.parse(json) as unknown) };
+    });
 
     app.delete<{ Params: { '*': string } }>('/documents/*', async (request) => {
       const caller = await authenticate(context, request);
       const path = documentPath(request.params['*']);
       checkAccess(caller, path.uid);
-      await store.writeDocuments([{ op: 'delete', key: keyOf(path) }]);
+      await write([{ op: 'delete', key: keyOf(path) }]);
       return {};
     });
 
@@ -168,7 +200,7 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
           if (operation.data === undefined) throw invalidArgument('A set carries its data.');
           return { op: 'set', key: keyOf(path), json: documentJson(operation.data) };
         });
-        await store.writeDocuments(writes);
+        await write(writes);
         return {};
       },
     );

@@ -1,11 +1,14 @@
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestPostgres, type TestPostgres } from '../testing/postgres';
 import { PostgresStore } from './postgres-store';
 import { SqliteStore } from './sqlite-store';
 import { storeContract } from './store-contract';
+import type { CloudStore } from './types';
 
 let postgres: TestPostgres;
 let folder: string;
@@ -39,5 +42,54 @@ describe('PostgreSQL', () => {
     await stores[0]!.writeDocuments([{ op: 'set', key: { uid: 'u', collection: '', id: '' }, json: '{}' }]);
     expect(await stores[3]!.getDocument({ uid: 'u', collection: '', id: '' })).toBe('{}');
     await Promise.all(stores.map((store) => store.close()));
+  });
+});
+
+describe.each([
+  [
+    'SQLite file',
+    async () => {
+      const file = join(folder, `counted-${(files += 1)}.sqlite`);
+      return {
+        open: async () => new SqliteStore(file),
+        forget: async () => {
+          const db = new Database(file);
+          db.exec('DROP TABLE account_usage');
+          db.close();
+        },
+      };
+    },
+  ],
+  [
+    'PostgreSQL',
+    async () => {
+      const url = await postgres.createDatabase();
+      return {
+        open: () => PostgresStore.open(url),
+        forget: async () => {
+          const client = new pg.Client({ connectionString: url });
+          await client.connect();
+          await client.query('DROP TABLE account_usage');
+          await client.end();
+        },
+      };
+    },
+  ],
+])('%s made before the quota', (_name, made) => {
+  it('counts what each account keeps when it is opened, once', async () => {
+    const database = await made();
+    let store: CloudStore = await database.open();
+    const doc = (uid: string, id: string, json: string) =>
+      ({ op: 'set', key: { uid, collection: 'tasks', id }, json }) as const;
+    await store.writeDocuments([doc('a', '1', '{"n":"é"}'), doc('a', '2', '{}'), doc('b', '1', '{}')]);
+    await store.close();
+    await database.forget();
+    store = await database.open();
+    expect(await store.usageOf('a')).toEqual({ documents: 2, bytes: 12 });
+    await store.writeDocuments([doc('b', '2', '{}')]);
+    await store.close();
+    store = await database.open();
+    expect(await store.usageOf('b')).toEqual({ documents: 2, bytes: 4 });
+    await store.close();
   });
 });

@@ -177,6 +177,7 @@ function statusCode(status: number): string {
   if (status === 404) return CloudErrorCode.notFound;
   if (status === 413) return CloudErrorCode.tooLarge;
   if (status === 429) return CloudErrorCode.tooManyRequests;
+  if (status === 507) return CloudErrorCode.quotaExceeded;
   if (status >= 400 && status < 500) return CloudErrorCode.invalidArgument;
   return CloudErrorCode.internal;
 }
@@ -305,11 +306,20 @@ class HttpCloudAccounts implements CloudAccounts {
   }
 }
 
-function asDocuments(value: unknown): CloudResult<CloudDocument[]> {
-  const documents = (value as { documents?: unknown } | null)?.documents;
-  if (!Array.isArray(documents))
+interface DocumentPage {
+  readonly documents: CloudDocument[];
+  /** The last id of a full page, after which the next page starts; null on the last page. */
+  readonly next: string | null;
+}
+
+function asPage(value: unknown, after: string | null): CloudResult<DocumentPage> {
+  const page = value as { documents?: unknown; next?: unknown } | null;
+  const next = page?.next ?? null;
+  // A next page must start past this one, or the read would never end.
+  const advances = next === null || (typeof next === 'string' && (after === null || next > after));
+  if (!Array.isArray(page?.documents) || !advances)
     return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
-  return ok(documents as CloudDocument[]);
+  return ok({ documents: page.documents as CloudDocument[], next: next as string | null });
 }
 
 /** The operations of a batch, leaving room for the body around them within the service's limit. */
@@ -403,6 +413,11 @@ class WriteGatherer {
       for (const write of batch) write.settle(ok(undefined));
     } else if (REQUEST_FAILURES.has(answer.error.code)) {
       for (const write of batch) write.settle(answer);
+    } else if (answer.error.code === CloudErrorCode.quotaExceeded) {
+      // The account is full: its sets fail and are not sent again; its deletions make room, so they go on.
+      const deletions = batch.filter((write) => write.operation.op === 'delete');
+      for (const write of batch) if (write.operation.op === 'set') write.settle(answer);
+      if (deletions.length > 0) await this._send(deletions);
     } else {
       await Promise.all(batch.map(async (write) => write.settle(await this._alone(write.operation))));
     }
@@ -445,20 +460,38 @@ class HttpCloudDocuments implements CloudDocuments {
   }
 
   list(collectionPath: string): Promise<CloudResult<CloudDocument[]>> {
-    return this._order.runAfterPrefix(`${collectionPath}/`, async () => {
-      const answer = await this._transport.json('GET', documentUrl(collectionPath));
-      return answer.ok ? asDocuments(answer.value) : answer;
-    });
+    return this._order.runAfterPrefix(`${collectionPath}/`, () => this._readPages(collectionPath, {}));
   }
 
   query(collectionPath: string, field: QueryField, value: string): Promise<CloudResult<CloudDocument[]>> {
     return this._order.runAfterPrefix(`${collectionPath}/`, async () => {
       // An address carries a lone surrogate as a replacement character: the query would be for another value.
       if (!isStorableText(value)) return fail(CloudErrorCode.invalidArgument, 'The query is not allowed.');
-      const search = new URLSearchParams({ field, value });
-      const answer = await this._transport.json('GET', `${documentUrl(collectionPath)}?${search}`);
-      return answer.ok ? asDocuments(answer.value) : answer;
+      return this._readPages(collectionPath, { field, value });
     });
+  }
+
+  /** Reads every page; a page that fails fails the whole read, so a partial collection is never given. */
+  private async _readPages(
+    collectionPath: string,
+    search: Record<string, string>,
+  ): Promise<CloudResult<CloudDocument[]>> {
+    const documents: CloudDocument[] = [];
+    let after: string | null = null;
+    for (;;) {
+      const params = new URLSearchParams(after === null ? search : { ...search, after });
+      const query = params.toString();
+      const answer = await this._transport.json(
+        'GET',
+        `${documentUrl(collectionPath)}${query && `?${query}`}`,
+      );
+      if (!answer.ok) return answer;
+      const page = asPage(answer.value, after);
+      if (!page.ok) return page;
+      documents.push(...page.value.documents);
+      if (page.value.next === null) return ok(documents);
+      after = page.value.next;
+    }
   }
 
   commit(operations: readonly BatchOperation[]): Promise<CloudResult<void>> {
