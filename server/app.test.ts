@@ -682,6 +682,69 @@ describe('logs', () => {
   });
 });
 
+describe('a PostgreSQL outage', () => {
+  it('answers 503 with a time to retry while the database is down, and serves again once it is back', async () => {
+    const own = await startTestPostgres();
+    try {
+      service = await startTestService({ store: await PostgresStore.open(await own.createDatabase()) });
+      const { token, user } = await signUp();
+      const tasks = `/v1/documents/users/${user.uid}/tasks`;
+      await own.halt();
+      const attempts = [
+        () => call('GET', tasks, undefined, token),
+        () => call('PUT', `${tasks}/t1`, { data: { nome: 'x' } }, token),
+        () => call('POST', '/v1/accounts/sign-in', { email: 'owner@example.com', password: 'secret-1' }),
+      ];
+      for (const attempt of attempts) {
+        const answer = await attempt();
+        expect([answer.status, answer.body.error.code]).toEqual([503, 'unavailable']);
+        expect(answer.headers.get('retry-after')).toBe('5');
+      }
+      await own.resume();
+      expect((await call('PUT', `${tasks}/t1`, { data: { nome: 'back' } }, token)).status).toBe(200);
+      expect((await call('GET', tasks, undefined, token)).body.documents).toHaveLength(1);
+    } finally {
+      await service.close();
+      await own.stop();
+    }
+  });
+});
+
+describe('logged request lines', () => {
+  /** Sends a request line as it is written, which `fetch` would not do with a fragment. */
+  const rawRequest = (target: string) =>
+    new Promise<void>((resolve, reject) => {
+      const { port } = new URL(service.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', reject);
+      socket.on('data', () => socket.end());
+      socket.on('close', () => resolve());
+      socket.write(`GET ${target} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`);
+    });
+  const token = 'Sx3vQ9kLm2Zp8Wr4Ty6Ub1Nc7Ed5Fg0Hj-Ki_Ol3Pa9Q';
+
+  it.each([
+    ['a fragment', `/v1/accounts/password-reset/page#token=${token}`],
+    ['a fragment after a query', `/v1/accounts/password-reset/page?x=1#token=${token}`],
+    ['an escaped fragment', `/v1/accounts/password-reset/page%23token%3D${token}`],
+    ['a token in the path', `/v1/accounts/${token}/page`],
+    ['a token after a semicolon', `/v1/accounts/password-reset/page;token=${token}`],
+  ])('hold no token in %s', async (_name, target) => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    service = await startTestService({ logger: { level: 'info', stream } });
+    await rawRequest(target);
+    await service.close();
+    expect(log).toContain('/v1/accounts/');
+    expect(log).not.toContain(token.slice(0, 20));
+  });
+});
+
 describe('bad input', () => {
   it.each([
     [

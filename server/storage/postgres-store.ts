@@ -151,7 +151,8 @@ export class PostgresStore implements CloudStore {
 
   /** Connects and creates the tables that are missing. */
   static async open(url: string, onError: (error: Error) => void = () => undefined): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: url, max: 16 });
+    // A database that does not answer a connection in time fails the request rather than holding it.
+    const pool = new pg.Pool({ connectionString: url, max: 16, connectionTimeoutMillis: 5_000 });
     // An idle connection the server drops is replaced at the next query; it must not end the process.
     pool.on('error', onError);
     const client = await pool.connect();
