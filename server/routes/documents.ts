@@ -121,6 +121,13 @@ const batchBody = {
   additionalProperties: false,
 } as const;
 
+interface ListQuery {
+  field?: 'taskId' | 'groupId';
+  value?: string;
+  /** The id after which the page starts. */
+  after?: string;
+}
+
 interface BatchOperationBody {
   op: 'set' | 'delete';
   path: string;
@@ -150,32 +157,33 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
       },
     );
 
-    app.get<{
-      Params: { '*': string };
-      Querystring: { field?: 'taskId' | 'groupId'; value?: string; after?: string };
-    }>('/documents/*', { schema: { querystring: listQuery } }, async (request, reply) => {
-      const caller = await authenticate(context, request);
-      const text = request.params['*'];
-      const collection = parseCollectionPath(text);
-      if (collection) {
-        checkAccess(caller, collection.uid);
-        const { field, value, after } = request.query;
-        if (value !== undefined && !isStorableText(value)) throw invalidArgument(UNSTORABLE_MESSAGE);
-        // One page an answer: a read never holds more of a collection than that.
-        const page = { ...DEFAULT_PAGE, after: after ?? null };
-        const rows =
-          field && value
-            ? await store.queryDocuments(collection.uid, collection.collection, field, value, page)
-            : await store.listDocuments(collection.uid, collection.collection, page);
-        return reply.type('application/json; charset=utf-8').send(pageAnswer(rows, page));
-      }
-      const path = documentPath(text);
-      checkAccess(caller, path.uid);
-      if (request.query.field || request.query.after)
-        throw invalidArgument('Only collections are read in pages.');
-      const json = await store.getDocument(keyOf(path));
-      return { data: json === null ? null : (JSON.parse(json) as unknown) };
-    });
+    app.get<{ Params: { '*': string }; Querystring: ListQuery }>(
+      '/documents/*',
+      { schema: { querystring: listQuery } },
+      async (request, reply) => {
+        const caller = await authenticate(context, request);
+        const text = request.params['*'];
+        const collection = parseCollectionPath(text);
+        if (collection) {
+          checkAccess(caller, collection.uid);
+          const { field, value, after } = request.query;
+          if (value !== undefined && !isStorableText(value)) throw invalidArgument(UNSTORABLE_MESSAGE);
+          // One page an answer: a read never holds more of a collection than that.
+          const page = { ...DEFAULT_PAGE, after: after ?? null };
+          const rows =
+            field && value
+              ? await store.queryDocuments(collection.uid, collection.collection, field, value, page)
+              : await store.listDocuments(collection.uid, collection.collection, page);
+          return reply.type('application/json; charset=utf-8').send(pageAnswer(rows, page));
+        }
+        const path = documentPath(text);
+        checkAccess(caller, path.uid);
+        if (request.query.field || request.query.after)
+          throw invalidArgument('Only collections are read in pages.');
+        const json = await store.getDocument(keyOf(path));
+        return { data: json === null ? null : (JSON.parse(json) as unknown) };
+      },
+    );
 
     app.delete<{ Params: { '*': string } }>('/documents/*', async (request) => {
       const caller = await authenticate(context, request);
