@@ -141,6 +141,14 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
       });
 
       const quota = { documents: 3, bytes: 100 };
+      it('holds the quota under writes that arrive together', async () => {
+        const results = await Promise.allSettled(
+          Array.from({ length: 30 }, (_, i) => store.writeDocuments([set(key(`d${i}`), {})], quota)),
+        );
+        expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(3);
+        expect((await ids()).length).toBe(3);
+      });
+
       it.each([
         ['a document past the count', [set(key('d'), {})], true],
         [

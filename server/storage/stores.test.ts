@@ -36,6 +36,25 @@ describe('SQLite file', () => {
 });
 
 describe('PostgreSQL', () => {
+  it('holds an account’s quota and its counts across processes writing at once', async () => {
+    const url = await postgres.createDatabase();
+    const stores = await Promise.all([PostgresStore.open(url), PostgresStore.open(url)]);
+    const quota = { documents: 10, bytes: 1_000_000 };
+    const results = await Promise.allSettled(
+      Array.from({ length: 40 }, (_, i) =>
+        stores[i % 2]!.writeDocuments(
+          [{ op: 'set', key: { uid: 'u', collection: 'tasks', id: `d${i % 25}` }, json: '{}' }],
+          quota,
+        ),
+      ),
+    );
+    const stored = await stores[0]!.listDocuments('u', 'tasks');
+    expect(stored.length).toBe(10);
+    expect(results.filter((result) => result.status === 'fulfilled').length).toBeGreaterThanOrEqual(10);
+    expect(await stores[1]!.usageOf('u')).toEqual({ documents: 10, bytes: 20 });
+    await Promise.all(stores.map((store) => store.close()));
+  });
+
   it('lets processes that start together create the tables once', async () => {
     const url = await postgres.createDatabase();
     const stores = await Promise.all(Array.from({ length: 4 }, () => PostgresStore.open(url)));
