@@ -620,6 +620,12 @@ describe('body encoding', () => {
     ['another charset', 'application/json; charset=iso-8859-1', raw(['{"data":{"nome":"x"}}']), 415],
     ['another media type', 'text/plain', raw(['{"data":{"nome":"x"}}']), 415],
     ['UTF-8 named as such', 'application/json; charset=UTF-8', raw(['{"data":{"nome":"café ✓"}}']), 200],
+    [
+      'UTF-8 after a byte-order mark',
+      'application/json',
+      raw([[0xef, 0xbb, 0xbf], '{"data":{"nome":"café ✓"}}']),
+      200,
+    ],
   ])('answers %s with %s and stores only valid text', async (_name, type, bytes, status) => {
     service = await startTestService();
     const { token, user } = await signUp();
