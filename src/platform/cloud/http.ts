@@ -351,8 +351,8 @@ const utf8 = new TextEncoder();
 /**
  * Gathers the writes issued in one turn of the event loop and sends them as the service's
  * atomic batches, so a sync of many records takes a few requests, not one each; a batch stays
- * within the service's bounds on operations, bytes and values. Each write
- * keeps its own result: when a batch is refused for one of its writes, each is sent again alone.
+ * within the service's bounds on operations, bytes and values. Each write keeps its own result:
+ * when a batch is refused for one of its writes, each is sent again alone.
  * Callers keep the calls on one document apart, so a batch never holds two writes of one document.
  */
 class WriteGatherer {
