@@ -269,18 +269,13 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     };
     const pages = async (token: string, address: string) => {
       const read: Page[] = [];
-      for (let after: string | undefined; read.length === 0 || after !== undefined;) {
+      for (let after = ''; read.length === 0 || after !== '';) {
         const separator = address.includes('?') ? '&' : '?';
-        const answer = await call(
-          'GET',
-          after ? `${address}${separator}after=${after}` : address,
-          undefined,
-          token,
-        );
+        const answer = await call('GET', `${address}${separator}after=${after}`, undefined, token);
         expect(answer.status).toBe(200);
         const page = answer.body as unknown as Page;
         read.push(page);
-        after = page.next;
+        after = page.next ?? '';
       }
       return read;
     };
@@ -298,6 +293,20 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
       const queried = await pages(token, `/v1/documents/${tasks}?field=taskId&value=a`);
       expect(queried.map((page) => page.documents.length)).toEqual([700]);
       expect(queried[0]!.documents.every((d) => d.data.taskId === 'a')).toBe(true);
+    });
+
+    it('gives a read that asks with no place the whole collection when it is one page, else a refusal', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      await fill(token, tasks, 999, () => ({ taskId: 'a' }));
+      const whole = await call('GET', `/v1/documents/${tasks}?field=taskId&value=a`, undefined, token);
+      expect((whole.body as unknown as Page).documents).toHaveLength(999);
+      await fill(token, tasks, 1_001, () => ({ taskId: 'a' }));
+      for (const address of [`/v1/documents/${tasks}`, `/v1/documents/${tasks}?field=taskId&value=a`]) {
+        const refused = await call('GET', address, undefined, token);
+        expect([refused.status, refused.body.error.code]).toEqual([400, 'invalid-argument']);
+      }
     });
 
     it('ends a page with the document that reaches a megabyte', async () => {

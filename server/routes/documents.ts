@@ -67,16 +67,19 @@ function documentJson(data: unknown): string {
  * A page of documents as JSON text, written from the stored text rather than parsed and written
  * again; `next` names the last id when the page is full, so the client asks for the page after it.
  */
-function pageAnswer(rows: readonly StoredDocument[], page: PageRequest): string {
+function pageAnswer(rows: readonly StoredDocument[], page: PageRequest): { text: string; next: boolean } {
   let bytes = 0;
   const documents = rows.map((row) => {
     bytes += Buffer.byteLength(row.json);
     return `{"id":${JSON.stringify(row.id)},"data":${row.json}}`;
   });
-  const full = rows.length >= page.maxDocuments || bytes >= page.maxBytes;
-  const next = full && rows.length > 0 ? `,"next":${JSON.stringify(rows[rows.length - 1]!.id)}` : '';
-  return `{"documents":[${documents.join(',')}]${next}}`;
+  const full = rows.length > 0 && (rows.length >= page.maxDocuments || bytes >= page.maxBytes);
+  const next = full ? `,"next":${JSON.stringify(rows[rows.length - 1]!.id)}` : '';
+  return { text: `{"documents":[${documents.join(',')}]${next}}`, next: full };
 }
+
+const tooManyForOnePage = () =>
+  invalidArgument('The collection is read in pages: ask with "after", empty for the first page.');
 
 const quotaExceeded = () =>
   new ServiceError(507, CloudErrorCode.quotaExceeded, 'The account has no room left for the write.');
@@ -93,7 +96,8 @@ const listQuery = {
   properties: {
     field: { enum: ['taskId', 'groupId'] },
     value: { type: 'string', minLength: 1, maxLength: MAX_QUERY_VALUE_LENGTH },
-    after: { type: 'string', pattern: DOCUMENT_ID_PATTERN.source },
+    // Empty: the first page, for a client that reads the pages after it.
+    after: { anyOf: [{ const: '' }, { type: 'string', pattern: DOCUMENT_ID_PATTERN.source }] },
   },
   dependencies: { field: ['value'], value: ['field'] },
   additionalProperties: false,
@@ -124,7 +128,7 @@ const batchBody = {
 interface ListQuery {
   field?: 'taskId' | 'groupId';
   value?: string;
-  /** The id after which the page starts. */
+  /** The id after which the page starts; empty for the first page. */
   after?: string;
 }
 
@@ -169,16 +173,19 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
           const { field, value, after } = request.query;
           if (value !== undefined && !isStorableText(value)) throw invalidArgument(UNSTORABLE_MESSAGE);
           // One page an answer: a read never holds more of a collection than that.
-          const page = { ...DEFAULT_PAGE, after: after ?? null };
+          const page = { ...DEFAULT_PAGE, after: after || null };
           const rows =
             field && value
               ? await store.queryDocuments(collection.uid, collection.collection, field, value, page)
               : await store.listDocuments(collection.uid, collection.collection, page);
-          return reply.type('application/json; charset=utf-8').send(pageAnswer(rows, page));
+          const answer = pageAnswer(rows, page);
+          // A client that asks with no place reads one answer as the whole collection: it gets all or nothing.
+          if (after === undefined && answer.next) throw tooManyForOnePage();
+          return reply.type('application/json; charset=utf-8').send(answer.text);
         }
         const path = documentPath(text);
         checkAccess(caller, path.uid);
-        if (request.query.field || request.query.after)
+        if (request.query.field || request.query.after !== undefined)
           throw invalidArgument('Only collections are read in pages.');
         const json = await store.getDocument(keyOf(path));
         return { data: json === null ? null : (JSON.parse(json) as unknown) };

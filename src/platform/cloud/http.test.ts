@@ -236,7 +236,11 @@ describe('http cloud client', () => {
       const listed = await cloud.documents.list(tasks);
       const ids = listed.ok ? listed.value.map((d) => d.id) : [];
       expect(ids).toEqual(Array.from({ length: 2_500 }, (_, i) => `t${String(i).padStart(4, '0')}`));
-      expect(sent.filter((request) => request.includes('after='))).toHaveLength(2);
+      expect(sent).toEqual([
+        `GET /v1/documents/${tasks}?after=`,
+        `GET /v1/documents/${tasks}?after=t0999`,
+        `GET /v1/documents/${tasks}?after=t1999`,
+      ]);
       const queried = await cloud.documents.query(tasks, 'taskId', 'odd');
       expect(queried.ok && queried.value.length).toBe(1_250);
       expect(queried.ok && queried.value.every((d) => d.data.taskId === 'odd')).toBe(true);

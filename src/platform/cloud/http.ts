@@ -479,12 +479,9 @@ class HttpCloudDocuments implements CloudDocuments {
     const documents: CloudDocument[] = [];
     let after: string | null = null;
     for (;;) {
-      const params = new URLSearchParams(after === null ? search : { ...search, after });
-      const query = params.toString();
-      const answer = await this._transport.json(
-        'GET',
-        `${documentUrl(collectionPath)}${query && `?${query}`}`,
-      );
+      // An empty place asks for the first page and tells the service that the pages after it follow.
+      const params = new URLSearchParams({ ...search, after: after ?? '' });
+      const answer = await this._transport.json('GET', `${documentUrl(collectionPath)}?${params}`);
       if (!answer.ok) return answer;
       const page = asPage(answer.value, after);
       if (!page.ok) return page;
