@@ -140,11 +140,13 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       }
     }
   };
-  const shutDown = async (server: ChildProcess) => {
+  // SIGINT is the fast shutdown: open connections are ended rather than waited for, and the data is
+  // written out. SIGQUIT ends at once, writing nothing: for a cluster about to be thrown away, whose
+  // final write of many databases' pages can outlast a test's clean-up on a busy machine.
+  const shutDown = async (server: ChildProcess, signal: 'SIGINT' | 'SIGQUIT') => {
     if (server.exitCode !== null || server.signalCode !== null) return;
     const ended = new Promise((resolve) => server.once('exit', resolve));
-    // SIGINT is the fast shutdown: open connections are ended rather than waited for.
-    server.kill('SIGINT');
+    server.kill(signal);
     await ended;
   };
   let server = await launch();
@@ -163,12 +165,12 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       }
       return `${base}/${name}`;
     },
-    halt: () => shutDown(server),
+    halt: () => shutDown(server, 'SIGINT'),
     async resume() {
       server = await launch();
     },
     async stop() {
-      await shutDown(server);
+      await shutDown(server, 'SIGQUIT');
       rmSync(folder, { recursive: true, force: true });
     },
   };
