@@ -1,20 +1,28 @@
 // The cloud service under load on loopback, over SQLite and over PostgreSQL:
 // 50 clients at once doing single writes, reads and batch writes (rates and
 // latencies), then a catalogue file's latency while 50 clients flood the
-// sign-in, and other users' reads while guesses come from many addresses and
-// while one address floods refused sign-ins. Last, what syncing SQLite at
-// every commit costs against not.
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+// sign-in, other users' reads while guesses come from many addresses and while
+// one address floods refused sign-ins, then other users' latency while one
+// account sends the largest requests allowed and while it reads a collection as
+// large as its quota allows. Last, what syncing SQLite at every commit costs
+// against not.
+import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { DEFAULT_QUOTA } from '../server/app';
 import { startTestPostgres } from '../server/testing/postgres';
 import { startServiceProcess, type ServiceProcess } from '../server/testing/service-process';
+import { HttpCloud } from '../src/platform/cloud/http';
+import { MAX_BATCH_BODY_BYTES, MAX_BATCH_OPERATIONS } from '../src/platform/cloud/paths';
 
 const CLIENTS = 50;
 const PHASE_MS = 3_000;
 const BATCH = 20;
 const FILE_GOAL_MS = 100;
+/** Other users' p99 while one account does the most it may. */
+const OTHERS_GOAL_MS = 100;
+const OTHERS = 20;
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
@@ -173,13 +181,14 @@ async function measure(name: string, env: Record<string, string>): Promise<void>
     );
     await guessFloodFromManyAddresses(url, clients);
     await refusedFloodFromOneAddress(url, clients);
+
+    await largestRequests(url, clients);
+    await largestCollection(service, clients);
   } finally {
     await service?.stop();
     await rm(dataDir, { recursive: true, force: true });
   }
 }
-
-const OTHERS_GOAL_MS = 100;
 
 /** A sign-in from the given client address, as the bench's proxy reports it. */
 const signInFrom = (url: string, client: string, email: string, password: string) => {
@@ -192,7 +201,7 @@ const signInFrom = (url: string, client: string, email: string, password: string
  * Runs `flood` in `CLIENTS` lanes for the phase while 10 other users read their documents one
  * after another, and prints the readers' latencies and how many flood requests were answered.
  */
-async function othersDuring(
+async function othersDuringFlood(
   name: string,
   url: string,
   users: readonly { token: string; uid: string }[],
@@ -235,7 +244,7 @@ async function guessFloodFromManyAddresses(
   url: string,
   users: readonly { token: string; uid: string }[],
 ): Promise<void> {
-  await othersDuring('guess flood from many addresses', url, users, (lane, n) =>
+  await othersDuringFlood('guess flood from many addresses', url, users, (lane, n) =>
     signInFrom(
       url,
       `10.${100 + lane}.${n >> 8}.${n & 255}`,
@@ -255,8 +264,136 @@ async function refusedFloodFromOneAddress(
     const answer = await signInFrom(url, flooder, `client${n % CLIENTS}@example.com`, 'wrong-one');
     await answer.arrayBuffer();
   }
-  await othersDuring('refused flood from one address', url, users, (lane, n) =>
+  await othersDuringFlood('refused flood from one address', url, users, (lane, n) =>
     signInFrom(url, flooder, `client${(lane + n) % CLIENTS}@example.com`, 'wrong-one'),
+  );
+}
+
+type Client = { token: string; uid: string };
+
+/** Other users' reads of their own documents, one after another in `OTHERS` loops, while `work` runs. */
+async function othersDuring(url: string, clients: readonly Client[], work: () => Promise<void>) {
+  const latencies: number[] = [];
+  let running = true;
+  const others = Promise.all(
+    clients.slice(1, OTHERS + 1).map(async (client) => {
+      for (let n = 0; running; n += 1) {
+        const read = () =>
+          fetch(`${url}/v1/documents/users/${client.uid}/tasks/t${n % 1000}`, {
+            headers: { authorization: `Bearer ${client.token}` },
+          });
+        latencies.push(await timed(read));
+      }
+    }),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  latencies.length = 0;
+  await work();
+  running = false;
+  await others;
+  latencies.sort((a, b) => a - b);
+  const p99 = percentile(latencies, 99);
+  return (
+    `others p50 ${percentile(latencies, 50).toFixed(1)} ms p99 ${p99.toFixed(1)} ms ` +
+    `(goal under ${OTHERS_GOAL_MS} ms: ${p99 < OTHERS_GOAL_MS ? 'met' : 'missed'})`
+  );
+}
+
+/** One account sends the largest requests the service takes, back to back, and the largest it refuses. */
+async function largestRequests(url: string, clients: readonly Client[]): Promise<void> {
+  const sender = await signUp(url, `largest${Date.now()}@example.com`);
+  const batch = (count: number, data: () => unknown) =>
+    JSON.stringify({
+      operations: Array.from({ length: count }, (_, i) => ({
+        op: 'set',
+        path: `users/${sender.uid}/tasks/big${i}`,
+        data: data(),
+      })),
+    });
+  const text = 'x'.repeat(1_950);
+  const bodies: [string, string, number][] = [
+    [
+      `batch of ${MAX_BATCH_OPERATIONS} texts, 1 MiB`,
+      batch(MAX_BATCH_OPERATIONS, () => ({ nome: text })),
+      200,
+    ],
+    ['batch of 40,000 values', batch(14, () => ({ lista: Array.from({ length: 2_800 }, () => ({})) })), 200],
+    // Within the bytes, so the service reads it whole and refuses it on its values.
+    [
+      'refused: 300,000 values',
+      batch(100, () => ({ lista: Array.from({ length: 3_000 }, () => ({})) })),
+      413,
+    ],
+  ];
+  const alone = await othersDuring(url, clients, () => new Promise((resolve) => setTimeout(resolve, 2_000)));
+  console.log(`${'nothing else'.padEnd(28)} ${alone}`);
+  for (const [name, body, status] of bodies) {
+    if (Buffer.byteLength(body) > MAX_BATCH_BODY_BYTES) throw new Error(`${name} is too large`);
+    const own: number[] = [];
+    const others = await othersDuring(url, clients, async () => {
+      for (let i = 0; i < 10; i += 1) {
+        const started = performance.now();
+        const response = await fetch(`${url}/v1/batch`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${sender.token}` },
+          body,
+        });
+        await response.arrayBuffer();
+        if (response.status !== status) throw new Error(`${name} answered ${response.status}`);
+        own.push(performance.now() - started);
+      }
+    });
+    own.sort((a, b) => a - b);
+    console.log(`${name.padEnd(28)} p50 ${percentile(own, 50).toFixed(0)} ms each; ${others}`);
+  }
+}
+
+/** The service's resident memory, from the system's view of its process. */
+async function residentMb(service: ServiceProcess): Promise<number> {
+  const status = await readFile(`/proc/${service.child.pid}/status`, 'utf8').catch(() => '');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+}
+
+/** One account filled to its quota, then read whole through the app's client, page after page. */
+async function largestCollection(service: ServiceProcess, clients: readonly Client[]): Promise<void> {
+  const cloud = new HttpCloud({ baseUrl: service.url, timeoutMs: 60_000 });
+  const user = await cloud.accounts.signUp(`collection${Date.now()}@example.com`, 'bench-password');
+  if (!user.ok) throw new Error(user.error.message);
+  const tasks = `users/${user.value.uid}/tasks`;
+  // Documents of a size that fills the bytes and the count of the quota together.
+  const count = DEFAULT_QUOTA.documents;
+  const nome = 'x'.repeat(Math.floor(DEFAULT_QUOTA.bytes / DEFAULT_QUOTA.documents) - 40);
+  const started = performance.now();
+  const written = await Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      cloud.documents.set(`${tasks}/t${String(i).padStart(5, '0')}`, { nome }),
+    ),
+  );
+  if (!written.every((result) => result.ok)) throw new Error('the collection did not fit the quota');
+  const fillMs = performance.now() - started;
+  const refused = await cloud.documents.set(`${tasks}/over`, {});
+  if (refused.ok || refused.error.code !== 'quota-exceeded') throw new Error('the quota did not hold');
+
+  let peakMb = await residentMb(service);
+  const before = peakMb;
+  const sampler = setInterval(
+    () => void residentMb(service).then((mb) => (peakMb = Math.max(peakMb, mb))),
+    20,
+  );
+  const reads: number[] = [];
+  const others = await othersDuring(service.url, clients, async () => {
+    for (let i = 0; i < 3; i += 1) {
+      const readStarted = performance.now();
+      const listed = await cloud.documents.list(tasks);
+      if (!listed.ok || listed.value.length !== count) throw new Error('the collection did not read whole');
+      reads.push(performance.now() - readStarted);
+    }
+  });
+  clearInterval(sampler);
+  console.log(
+    `collection of ${count} documents, ${(DEFAULT_QUOTA.bytes / 1048576).toFixed(0)} MiB (filled in ${(fillMs / 1000).toFixed(1)} s): ` +
+      `read whole in ${(Math.min(...reads) / 1000).toFixed(1)} s; service ${before.toFixed(0)} MB, ` +
+      `at most ${peakMb.toFixed(0)} MB while read; ${others}`,
   );
 }
 

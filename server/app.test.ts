@@ -486,6 +486,226 @@ describe.each(STORES)('over %s', (_storeName, openStore) => {
     });
   });
 
+  describe('pages', () => {
+    interface Page {
+      documents: { id: string; data: { taskId?: string } }[];
+      next?: string;
+    }
+    const fill = async (token: string, tasks: string, count: number, data: (i: number) => object) => {
+      for (let from = 0; from < count; from += 500) {
+        const operations = Array.from({ length: Math.min(500, count - from) }, (_, i) => ({
+          op: 'set',
+          path: `${tasks}/t${String(from + i).padStart(5, '0')}`,
+          data: data(from + i),
+        }));
+        expect((await call('POST', '/v1/batch', { operations }, token)).status).toBe(200);
+      }
+    };
+    const pages = async (token: string, address: string) => {
+      const read: Page[] = [];
+      for (let after = ''; read.length === 0 || after !== '';) {
+        const separator = address.includes('?') ? '&' : '?';
+        const answer = await call('GET', `${address}${separator}after=${after}`, undefined, token);
+        expect(answer.status).toBe(200);
+        const page = answer.body as unknown as Page;
+        read.push(page);
+        after = page.next ?? '';
+      }
+      return read;
+    };
+
+    it('gives a collection and a query a page at a time, by count, in id order', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      await fill(token, tasks, 2_100, (i) => ({ taskId: i % 3 === 0 ? 'a' : 'b' }));
+      const listed = await pages(token, `/v1/documents/${tasks}`);
+      expect(listed.map((page) => page.documents.length)).toEqual([1000, 1000, 100]);
+      const ids = listed.flatMap((page) => page.documents.map((d) => d.id));
+      expect(ids).toEqual([...ids].sort());
+      expect(new Set(ids).size).toBe(2_100);
+      const queried = await pages(token, `/v1/documents/${tasks}?field=taskId&value=a`);
+      expect(queried.map((page) => page.documents.length)).toEqual([700]);
+      expect(queried[0]!.documents.every((d) => d.data.taskId === 'a')).toBe(true);
+    });
+
+    it('gives a read that asks with no place the whole collection when it is one page, else a refusal', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      await fill(token, tasks, 999, () => ({ taskId: 'a' }));
+      const whole = await call('GET', `/v1/documents/${tasks}?field=taskId&value=a`, undefined, token);
+      expect((whole.body as unknown as Page).documents).toHaveLength(999);
+      await fill(token, tasks, 1_001, () => ({ taskId: 'a' }));
+      for (const address of [`/v1/documents/${tasks}`, `/v1/documents/${tasks}?field=taskId&value=a`]) {
+        const refused = await call('GET', address, undefined, token);
+        expect([refused.status, refused.body.error.code]).toEqual([400, 'invalid-argument']);
+      }
+    });
+
+    it('ends a page with the document that reaches a megabyte', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      for (let i = 0; i < 20; i += 1) {
+        const put = await call(
+          'PUT',
+          `/v1/documents/${tasks}/t${i}`,
+          { data: { nome: 'x'.repeat(60_000) } },
+          token,
+        );
+        expect(put.status).toBe(200);
+      }
+      const listed = await pages(token, `/v1/documents/${tasks}`);
+      expect(listed.map((page) => page.documents.length)).toEqual([18, 2]);
+    });
+
+    it.each([
+      ['a place that is no id', '/tasks?after=a%2Fb'],
+      ['a place with a query but no field', '/tasks?after=t1&value=x'],
+      ['a place in a document', '/tasks/t1?after=t0'],
+    ])('refuses %s with 400', async (_name, tail) => {
+      await start();
+      const { token, user } = await signUp();
+      expect((await call('GET', `/v1/documents/users/${user.uid}${tail}`, undefined, token)).status).toBe(
+        400,
+      );
+    });
+  });
+
+  describe('quota', () => {
+    it('answers a write past an account’s quota with 507, applying none of it, and lets it shrink', async () => {
+      await start({ quota: { documents: 3, bytes: 10_000 } });
+      const { token, user } = await signUp();
+      const { token: otherToken, user: other } = await signUp('other@example.com');
+      const tasks = `/v1/documents/users/${user.uid}/tasks`;
+      const put = (id: string, data: object) => call('PUT', `${tasks}/${id}`, { data }, token);
+      const batch = (operations: object[]) => call('POST', '/v1/batch', { operations }, token);
+      const set = (id: string) => ({ op: 'set', path: `users/${user.uid}/tasks/${id}`, data: {} });
+      for (const id of ['a', 'b', 'c']) expect((await put(id, {})).status).toBe(200);
+
+      const refusals = [
+        await put('d', {}),
+        await put('a', { nome: 'x'.repeat(10_000) }),
+        await batch([set('d'), { op: 'delete', path: `users/${user.uid}/tasks/a` }, set('e')]),
+      ];
+      for (const refused of refusals) {
+        expect([refused.status, refused.body.error.code]).toEqual([507, 'quota-exceeded']);
+      }
+      expect((await call('GET', tasks, undefined, token)).body.documents).toHaveLength(3);
+      expect((await put('a', { nome: 'still room' })).status).toBe(200);
+      expect((await batch([{ op: 'delete', path: `users/${user.uid}/tasks/a` }, set('d')])).status).toBe(200);
+      const theirs = await call('PUT', `/v1/documents/users/${other.uid}/tasks/a`, { data: {} }, otherToken);
+      expect(theirs.status).toBe(200);
+    });
+  });
+
+  describe('work of one request', () => {
+    const zeros = (count: number) => ({ lista: Array<number>(count).fill(0) });
+    const batch = (tasks: string, count: number, data: (i: number) => object) => ({
+      operations: Array.from({ length: count }, (_, i) => ({
+        op: 'set',
+        path: `${tasks}/t${i}`,
+        data: data(i),
+      })),
+    });
+    it.each([
+      [
+        '500 documents of 2,700 empty objects, 4 MB',
+        413,
+        500,
+        () => ({ a: Array.from({ length: 2700 }, () => ({})) }),
+      ],
+      [
+        'values past the bound in few bytes',
+        413,
+        20,
+        () => ({ a: Array.from({ length: 2100 }, () => ({})) }),
+      ],
+      ['text past the bytes of a batch', 413, 20, () => ({ nome: 'x'.repeat(60_000) })],
+      ['one document of 64 KB holding the most values one can', 200, 1, () => zeros(32_000)],
+      ['the client’s fullest batch of text', 200, 500, () => ({ nome: 'x'.repeat(2_000) })],
+      ['the most values a batch holds', 200, 13, () => zeros(3_000)],
+    ])('answers a batch of %s with %s', async (_name, status, count, data) => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      const answer = await call('POST', '/v1/batch', batch(tasks, count, data), token);
+      expect(answer.status).toBe(status);
+      if (status === 413) expect(answer.body.error.code).toBe('too-large');
+      const listed = await call('GET', `/v1/documents/${tasks}`, undefined, token);
+      expect((listed.body as unknown as { documents: unknown[] }).documents).toHaveLength(
+        status === 200 ? count : 0,
+      );
+    });
+
+    it('takes a single write of 64 KB holding the most values one can', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const put = await call(
+        'PUT',
+        `/v1/documents/users/${user.uid}/tasks/t1`,
+        { data: zeros(32_000) },
+        token,
+      );
+      expect(put.status).toBe(200);
+    });
+  });
+
+  describe('text a store cannot keep', () => {
+    const good = { nome: 'kept' };
+    it.each([
+      ['a NUL in a queried field', { taskId: 'a\0b' }],
+      ['a NUL in a key', { 'no\0me': 'x' }],
+      ['a lone high surrogate in a queried field', { groupId: 'g\ud83d' }],
+      ['a lone low surrogate deep in a list', { lista: [{ nome: '\ude00' }] }],
+    ])('refuses %s with 400 in a write and in a batch, storing none of the batch', async (_name, data) => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `users/${user.uid}/tasks`;
+      expect((await call('PUT', `/v1/documents/${tasks}/bad`, { data }, token)).status).toBe(400);
+      const batch = await call(
+        'POST',
+        '/v1/batch',
+        {
+          operations: [
+            { op: 'set', path: `${tasks}/first`, data: good },
+            { op: 'set', path: `${tasks}/bad`, data },
+          ],
+        },
+        token,
+      );
+      expect([batch.status, batch.body.error.code]).toEqual([400, 'invalid-argument']);
+      expect((await call('GET', `/v1/documents/${tasks}`, undefined, token)).body).toEqual({ documents: [] });
+    });
+
+    it.each([
+      ['a NUL in a query value', '?field=taskId&value=a%00b'],
+      ['a NUL in a document id', '/t%00'],
+      ['a NUL in a collection', '%00'],
+    ])('refuses %s with 400', async (_name, tail) => {
+      await start();
+      const { token, user } = await signUp();
+      const answer = await call('GET', `/v1/documents/users/${user.uid}/tasks${tail}`, undefined, token);
+      expect(answer.status).toBe(400);
+    });
+
+    it('keeps pairs, other control characters and an escape written out as text', async () => {
+      await start();
+      const { token, user } = await signUp();
+      const tasks = `/v1/documents/users/${user.uid}/tasks`;
+      const data = { taskId: '😀', nome: 'a \\u0000 b\u0001', mensagem: '\\\\ud83d' };
+      expect((await call('PUT', `${tasks}/t1`, { data }, token)).status).toBe(200);
+      const found = await call(
+        'GET',
+        `${tasks}?field=taskId&value=${encodeURIComponent('😀')}`,
+        undefined,
+        token,
+      );
+      expect(found.body).toEqual({ documents: [{ id: 't1', data }] });
+    });
+  });
+
   describe('password reset', () => {
     it('mails a single-use, expiring link that sets a new password and ends old sessions', async () => {
       let now = Date.parse('2030-01-01T00:00:00Z');
@@ -707,6 +927,12 @@ describe('body encoding', () => {
     ['another charset', 'application/json; charset=iso-8859-1', raw(['{"data":{"nome":"x"}}']), 415],
     ['another media type', 'text/plain', raw(['{"data":{"nome":"x"}}']), 415],
     ['UTF-8 named as such', 'application/json; charset=UTF-8', raw(['{"data":{"nome":"café ✓"}}']), 200],
+    [
+      'UTF-8 after a byte-order mark',
+      'application/json',
+      raw([[0xef, 0xbb, 0xbf], '{"data":{"nome":"café ✓"}}']),
+      200,
+    ],
   ])('answers %s with %s and stores only valid text', async (_name, type, bytes, status) => {
     service = await startTestService();
     const { token, user } = await signUp();
@@ -766,6 +992,69 @@ describe('logs', () => {
     for (const secret of [password, 'wrong-guess-9', token, resetToken, 'another-pass-5']) {
       expect(log).not.toContain(secret);
     }
+  });
+});
+
+describe('a PostgreSQL outage', () => {
+  it('answers 503 with a time to retry while the database is down, and serves again once it is back', async () => {
+    const own = await startTestPostgres();
+    try {
+      service = await startTestService({ store: await PostgresStore.open(await own.createDatabase()) });
+      const { token, user } = await signUp();
+      const tasks = `/v1/documents/users/${user.uid}/tasks`;
+      await own.halt();
+      const attempts = [
+        () => call('GET', tasks, undefined, token),
+        () => call('PUT', `${tasks}/t1`, { data: { nome: 'x' } }, token),
+        () => call('POST', '/v1/accounts/sign-in', { email: 'owner@example.com', password: 'secret-1' }),
+      ];
+      for (const attempt of attempts) {
+        const answer = await attempt();
+        expect([answer.status, answer.body.error.code]).toEqual([503, 'unavailable']);
+        expect(answer.headers.get('retry-after')).toBe('5');
+      }
+      await own.resume();
+      expect((await call('PUT', `${tasks}/t1`, { data: { nome: 'back' } }, token)).status).toBe(200);
+      expect((await call('GET', tasks, undefined, token)).body.documents).toHaveLength(1);
+    } finally {
+      await service.close();
+      await own.stop();
+    }
+  });
+});
+
+describe('logged request lines', () => {
+  /** Sends a request line as it is written, which `fetch` would not do with a fragment. */
+  const rawRequest = (target: string) =>
+    new Promise<void>((resolve, reject) => {
+      const { port } = new URL(service.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      socket.on('error', reject);
+      socket.on('data', () => socket.end());
+      socket.on('close', () => resolve());
+      socket.write(`GET ${target} HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n`);
+    });
+  const token = 'Sx3vQ9kLm2Zp8Wr4Ty6Ub1Nc7Ed5Fg0Hj-Ki_Ol3Pa9Q';
+
+  it.each([
+    ['a fragment', `/v1/accounts/password-reset/page#token=${token}`],
+    ['a fragment after a query', `/v1/accounts/password-reset/page?x=1#token=${token}`],
+    ['an escaped fragment', `/v1/accounts/password-reset/page%23token%3D${token}`],
+    ['a token in the path', `/v1/accounts/${token}/page`],
+    ['a token after a semicolon', `/v1/accounts/password-reset/page;token=${token}`],
+  ])('hold no token in %s', async (_name, target) => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += String(chunk);
+        done();
+      },
+    });
+    service = await startTestService({ logger: { level: 'info', stream } });
+    await rawRequest(target);
+    await service.close();
+    expect(log).toContain('/v1/accounts/');
+    expect(log).not.toContain(token.slice(0, 20));
   });
 });
 

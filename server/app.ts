@@ -24,7 +24,8 @@ import type { Mailer } from './mail/mailer';
 import { accountRoutes } from './routes/accounts';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
-import { NoSuchAccountError, type CloudStore } from './storage/types';
+import { NoSuchAccountError, type CloudStore, type Quota } from './storage/types';
+import { isUnavailable } from './storage/unavailable';
 
 export interface ServiceOptions {
   readonly store: CloudStore;
@@ -48,6 +49,8 @@ export interface ServiceOptions {
   readonly trustProxy?: TrustProxy;
   /** Where work off the requests' path runs; tests hand their own to wait for it. */
   readonly background?: BackgroundWork;
+  /** What one account may keep; `DEFAULT_QUOTA` by default. */
+  readonly quota?: Quota;
   readonly logger?: FastifyServerOptions['logger'];
 }
 
@@ -65,17 +68,32 @@ export interface ServiceContext {
   readonly limiter: SignInLimiter;
   readonly passwords: PasswordHasher;
   readonly background: BackgroundWork;
+  readonly quota: Quota;
 }
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3_600_000;
 export const DEFAULT_RESET_TTL_MS = 3_600_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Room for tens of thousands of tasks, and a whole account read in well under a minute. */
+export const DEFAULT_QUOTA: Quota = { documents: 20_000, bytes: 64 * 1024 * 1024 };
 const EXPIRED_SWEEP_MS = 3_600_000;
+/** What a client is told to wait when the database cannot be reached. */
+const RETRY_AFTER_S = 5;
 
-/** Request lines reach the log without query strings or headers, so no secret is ever logged. */
+/** A run of token characters as long as a token: a reset or session token, wherever in the target. */
+const TOKEN_SHAPED = /[A-Za-z0-9_-]{32,}/g;
+
+/**
+ * Request lines reach the log without query strings, fragments (which clients other than browsers
+ * may send) or headers, and with anything shaped like a token masked, so no secret is ever logged.
+ */
+export function loggedUrl(url: string): string {
+  return (url.split(/[?#]/, 1)[0] ?? '').replace(TOKEN_SHAPED, '[redacted]');
+}
+
 const safeSerializers = {
   req(request: { method: string; url: string }) {
-    return { method: request.method, url: request.url.split('?')[0] };
+    return { method: request.method, url: loggedUrl(request.url) };
   },
   res(reply: { statusCode: number }) {
     return { statusCode: reply.statusCode };
@@ -135,6 +153,7 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
       now,
     ),
     passwords: options.passwords ?? new PasswordHasher(DEFAULT_HASH_CONCURRENCY),
+    quota: options.quota ?? DEFAULT_QUOTA,
     background:
       options.background ??
       new BackgroundWork((error) =>
@@ -186,6 +205,18 @@ export async function buildCloudService(options: ServiceOptions): Promise<Fastif
       return reply
         .code(413)
         .send({ error: { code: CloudErrorCode.tooLarge, message: 'The request is too large.' } });
+    }
+    if (isUnavailable(error)) {
+      request.log.warn(
+        { err: { type: (error as Error).name, message: (error as Error).message } },
+        'database unavailable',
+      );
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_S))
+        .send({
+          error: { code: CloudErrorCode.unavailable, message: 'The service is unavailable for now.' },
+        });
     }
     if (failure.statusCode && failure.statusCode >= 400 && failure.statusCode < 500) {
       return reply

@@ -1,42 +1,17 @@
 // Request bodies: JSON in UTF-8 only. A body in another charset, or whose
-// bytes are not valid UTF-8, is refused rather than stored altered; nesting
-// is bounded before the text is parsed, by a scan without recursion, so that
-// no later step can overflow the stack on it.
+// bytes are not valid UTF-8, is refused rather than stored altered. Before the
+// text is parsed, a scan without recursion bounds its nesting, so that no
+// later step can overflow the stack on it, and the values it holds, so that
+// parsing, checking and storing one body takes a bounded share of the thread.
+import { isUtf8 } from 'node:buffer';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { MAX_DOCUMENT_DEPTH } from '../src/platform/cloud/paths';
+import { jsonShape } from '../src/platform/cloud/json-shape';
+import { MAX_BODY_ELEMENTS, MAX_DOCUMENT_DEPTH } from '../src/platform/cloud/paths';
 import { CloudErrorCode } from '../src/platform/cloud/types';
 import { ServiceError, invalidArgument } from './errors';
 
 /** The deepest body: a batch holds each document three levels down. */
 const MAX_BODY_DEPTH = MAX_DOCUMENT_DEPTH + 3;
-
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACE = 0x7d;
-const CLOSE_BRACKET = 0x5d;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-
-/** Whether objects and arrays in the JSON text nest deeper than `max`; strings are skipped. */
-export function nestsDeeperThan(text: string, max: number): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === BACKSLASH) i += 1;
-      else if (c === QUOTE) inString = false;
-    } else if (c === QUOTE) {
-      inString = true;
-    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      depth += 1;
-      if (depth > max) return true;
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
-      depth -= 1;
-    }
-  }
-  return false;
-}
 
 /** The nesting depth of a parsed JSON value (a scalar is 0), walked with a stack of its own. */
 export function nestingDepth(value: unknown): number {
@@ -53,8 +28,6 @@ export function nestingDepth(value: unknown): number {
   return deepest;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 export function jsonBodyParser(app: FastifyInstance) {
   // The framework's own parser after our checks: it refuses prototype keys.
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -64,17 +37,27 @@ export function jsonBodyParser(app: FastifyInstance) {
       done(new ServiceError(415, CloudErrorCode.invalidArgument, 'Bodies are JSON in UTF-8.'));
       return;
     }
-    let text: string;
-    try {
-      text = utf8.decode(body);
-    } catch {
+    if (!isUtf8(body)) {
       done(invalidArgument('The body is not valid UTF-8.'));
       return;
     }
-    if (nestsDeeperThan(text, MAX_BODY_DEPTH)) {
+    const shape = jsonShape(body, MAX_BODY_DEPTH, MAX_BODY_ELEMENTS);
+    if (shape.depth > MAX_BODY_DEPTH) {
       done(invalidArgument(`Documents nest at most ${MAX_DOCUMENT_DEPTH} levels deep.`));
       return;
     }
-    parse(request, text, done);
+    if (shape.elements > MAX_BODY_ELEMENTS) {
+      done(
+        new ServiceError(
+          413,
+          CloudErrorCode.tooLarge,
+          `A request holds at most ${MAX_BODY_ELEMENTS} values.`,
+        ),
+      );
+      return;
+    }
+    // A byte-order mark is no part of the text.
+    const bom = body[0] === 0xef && body[1] === 0xbb && body[2] === 0xbf;
+    parse(request, body.toString('utf8', bom ? 3 : 0), done);
   };
 }

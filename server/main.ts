@@ -31,6 +31,7 @@ const app = await buildCloudService({
   trustProxy: settings.trustProxy,
   signInLimits: settings.signInLimits,
   creationLimits: settings.creationLimits,
+  quota: settings.quota,
   logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
 });
 app.addHook('onClose', () => store.close());

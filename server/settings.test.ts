@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_QUOTA } from './app';
 import { DEFAULT_CREATION_LIMITS, DEFAULT_SIGN_IN_LIMITS } from './auth/sign-in-limiter';
 import { readSettings, readTrustProxy } from './settings';
 
@@ -56,5 +57,19 @@ describe('the sign-in and creation limits', () => {
 
   it.each(['0', '-3', '2.5', 'many', '1e3', '99999999999999999999'])('refuse the count "%s"', (text) => {
     expect(() => readSettings({ ORVANE_ACCOUNTS_PER_CLIENT: text })).toThrow(/ORVANE_ACCOUNTS_PER_CLIENT/);
+  });
+});
+
+describe('the quota', () => {
+  it.each([
+    ['unset', {}, DEFAULT_QUOTA],
+    ['documents', { ORVANE_QUOTA_DOCUMENTS: '500' }, { ...DEFAULT_QUOTA, documents: 500 }],
+    ['bytes', { ORVANE_QUOTA_BYTES: '1048576' }, { ...DEFAULT_QUOTA, bytes: 1_048_576 }],
+  ])('reads %s', (_name, env, quota) => {
+    expect(readSettings(env).quota).toEqual(quota);
+  });
+
+  it('refuses a count that is not a whole number of at least 1', () => {
+    expect(() => readSettings({ ORVANE_QUOTA_BYTES: '64MB' })).toThrow(/ORVANE_QUOTA_BYTES/);
   });
 });

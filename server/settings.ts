@@ -2,7 +2,7 @@
 // that make `npm start` work out of the box on loopback.
 import { join, resolve } from 'node:path';
 import { isIP } from 'node:net';
-import type { TrustProxy } from './app';
+import { DEFAULT_QUOTA, type TrustProxy } from './app';
 import {
   DEFAULT_CREATION_LIMITS,
   DEFAULT_SIGN_IN_LIMITS,
@@ -10,6 +10,7 @@ import {
   type SignInLimits,
 } from './auth/sign-in-limiter';
 import type { MailTransportSetting } from './mail/mailer';
+import type { Quota } from './storage/types';
 
 export interface ServiceSettings {
   readonly host: string;
@@ -27,6 +28,7 @@ export interface ServiceSettings {
   readonly logLevel: string;
   readonly signInLimits: SignInLimits;
   readonly creationLimits: CreationLimits;
+  readonly quota: Quota;
 }
 
 export const DEFAULT_CLOUD_PORT = 8790;
@@ -83,6 +85,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       ),
       resetsPerClient: readCount(env, 'ORVANE_RESETS_PER_CLIENT', DEFAULT_CREATION_LIMITS.resetsPerClient),
       resetsPerAddress: readCount(env, 'ORVANE_RESETS_PER_ADDRESS', DEFAULT_CREATION_LIMITS.resetsPerAddress),
+    },
+    quota: {
+      documents: readCount(env, 'ORVANE_QUOTA_DOCUMENTS', DEFAULT_QUOTA.documents),
+      bytes: readCount(env, 'ORVANE_QUOTA_BYTES', DEFAULT_QUOTA.bytes),
     },
   };
 }

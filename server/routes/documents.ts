@@ -1,21 +1,32 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  MAX_BATCH_BODY_BYTES,
   MAX_BATCH_OPERATIONS,
   MAX_DOCUMENT_BYTES,
   MAX_DOCUMENT_DEPTH,
   MAX_QUERY_VALUE_LENGTH,
+  DOCUMENT_ID_PATTERN,
   parseCollectionPath,
   parseDocumentPath,
   type DocumentPath,
 } from '../../src/platform/cloud/paths';
 import { CloudErrorCode } from '../../src/platform/cloud/types';
+import { isStorableText, jsonHoldsUnstorable } from '../../src/shared/storable-text';
 import type { ServiceContext } from '../app';
 import { authenticate, type Caller } from '../auth/session';
 import { ServiceError, invalidArgument, notFound, permissionDenied } from '../errors';
 import { nestingDepth } from '../json-body';
-import type { DocumentKey, DocumentWrite, StoredDocument } from '../storage/types';
+import {
+  DEFAULT_PAGE,
+  QuotaExceeded,
+  type DocumentKey,
+  type DocumentWrite,
+  type PageRequest,
+  type StoredDocument,
+} from '../storage/types';
 
 const PATH_MAX = 300;
+const UNSTORABLE_MESSAGE = 'Documents and queries hold no NUL character and no lone surrogate.';
 
 function keyOf(path: DocumentPath): DocumentKey {
   return path.kind === 'user'
@@ -40,6 +51,8 @@ function documentJson(data: unknown): string {
     throw invalidArgument(`Documents nest at most ${MAX_DOCUMENT_DEPTH} levels deep.`);
   }
   const json = JSON.stringify(data);
+  // Refused on every store alike: PostgreSQL cannot keep a NUL, and a lone surrogate has no UTF-8 form.
+  if (jsonHoldsUnstorable(json)) throw invalidArgument(UNSTORABLE_MESSAGE);
   if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) {
     throw new ServiceError(
       413,
@@ -50,9 +63,26 @@ function documentJson(data: unknown): string {
   return json;
 }
 
-function documentsAnswer(rows: StoredDocument[]) {
-  return { documents: rows.map((row) => ({ id: row.id, data: JSON.parse(row.json) as unknown })) };
+/**
+ * A page of documents as JSON text, written from the stored text rather than parsed and written
+ * again; `next` names the last id when the page is full, so the client asks for the page after it.
+ */
+function pageAnswer(rows: readonly StoredDocument[], page: PageRequest): { text: string; next: boolean } {
+  let bytes = 0;
+  const documents = rows.map((row) => {
+    bytes += Buffer.byteLength(row.json);
+    return `{"id":${JSON.stringify(row.id)},"data":${row.json}}`;
+  });
+  const full = rows.length > 0 && (rows.length >= page.maxDocuments || bytes >= page.maxBytes);
+  const next = full ? `,"next":${JSON.stringify(rows[rows.length - 1]!.id)}` : '';
+  return { text: `{"documents":[${documents.join(',')}]${next}}`, next: full };
 }
+
+const tooManyForOnePage = () =>
+  invalidArgument('The collection is read in pages: ask with "after", empty for the first page.');
+
+const quotaExceeded = () =>
+  new ServiceError(507, CloudErrorCode.quotaExceeded, 'The account has no room left for the write.');
 
 const dataBody = {
   type: 'object',
@@ -66,6 +96,8 @@ const listQuery = {
   properties: {
     field: { enum: ['taskId', 'groupId'] },
     value: { type: 'string', minLength: 1, maxLength: MAX_QUERY_VALUE_LENGTH },
+    // Empty: the first page, for a client that reads the pages after it.
+    after: { anyOf: [{ const: '' }, { type: 'string', pattern: DOCUMENT_ID_PATTERN.source }] },
   },
   dependencies: { field: ['value'], value: ['field'] },
   additionalProperties: false,
@@ -93,6 +125,13 @@ const batchBody = {
   additionalProperties: false,
 } as const;
 
+interface ListQuery {
+  field?: 'taskId' | 'groupId';
+  value?: string;
+  /** The id after which the page starts; empty for the first page. */
+  after?: string;
+}
+
 interface BatchOperationBody {
   op: 'set' | 'delete';
   path: string;
@@ -100,7 +139,14 @@ interface BatchOperationBody {
 }
 
 export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
-  const { store } = context;
+  const { store, quota } = context;
+  const write = async (writes: readonly DocumentWrite[]) => {
+    try {
+      await store.writeDocuments(writes, quota);
+    } catch (error) {
+      throw error instanceof QuotaExceeded ? quotaExceeded() : error;
+    }
+  };
 
   return async (app) => {
     app.put<{ Params: { '*': string }; Body: { data: Record<string, unknown> } }>(
@@ -110,30 +156,37 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
         const caller = await authenticate(context, request);
         const path = documentPath(request.params['*']);
         checkAccess(caller, path.uid);
-        await store.writeDocuments([{ op: 'set', key: keyOf(path), json: documentJson(request.body.data) }]);
+        await write([{ op: 'set', key: keyOf(path), json: documentJson(request.body.data) }]);
         return {};
       },
     );
 
-    app.get<{ Params: { '*': string }; Querystring: { field?: 'taskId' | 'groupId'; value?: string } }>(
+    app.get<{ Params: { '*': string }; Querystring: ListQuery }>(
       '/documents/*',
       { schema: { querystring: listQuery } },
-      async (request) => {
+      async (request, reply) => {
         const caller = await authenticate(context, request);
         const text = request.params['*'];
         const collection = parseCollectionPath(text);
         if (collection) {
           checkAccess(caller, collection.uid);
-          const { field, value } = request.query;
+          const { field, value, after } = request.query;
+          if (value !== undefined && !isStorableText(value)) throw invalidArgument(UNSTORABLE_MESSAGE);
+          // One page an answer: a read never holds more of a collection than that.
+          const page = { ...DEFAULT_PAGE, after: after || null };
           const rows =
             field && value
-              ? await store.queryDocuments(collection.uid, collection.collection, field, value)
-              : await store.listDocuments(collection.uid, collection.collection);
-          return documentsAnswer(rows);
+              ? await store.queryDocuments(collection.uid, collection.collection, field, value, page)
+              : await store.listDocuments(collection.uid, collection.collection, page);
+          const answer = pageAnswer(rows, page);
+          // A client that asks with no place reads one answer as the whole collection: it gets all or nothing.
+          if (after === undefined && answer.next) throw tooManyForOnePage();
+          return reply.type('application/json; charset=utf-8').send(answer.text);
         }
         const path = documentPath(text);
         checkAccess(caller, path.uid);
-        if (request.query.field) throw invalidArgument('Only collections can be queried.');
+        if (request.query.field || request.query.after !== undefined)
+          throw invalidArgument('Only collections are read in pages.');
         const json = await store.getDocument(keyOf(path));
         return { data: json === null ? null : (JSON.parse(json) as unknown) };
       },
@@ -143,13 +196,13 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
       const caller = await authenticate(context, request);
       const path = documentPath(request.params['*']);
       checkAccess(caller, path.uid);
-      await store.writeDocuments([{ op: 'delete', key: keyOf(path) }]);
+      await write([{ op: 'delete', key: keyOf(path) }]);
       return {};
     });
 
     app.post<{ Body: { operations: BatchOperationBody[] } }>(
       '/batch',
-      { schema: { body: batchBody }, bodyLimit: 4 * 1024 * 1024 },
+      { schema: { body: batchBody }, bodyLimit: MAX_BATCH_BODY_BYTES },
       async (request) => {
         const caller = await authenticate(context, request);
         const writes: DocumentWrite[] = request.body.operations.map((operation) => {
@@ -162,7 +215,7 @@ export function documentRoutes(context: ServiceContext): FastifyPluginAsync {
           if (operation.data === undefined) throw invalidArgument('A set carries its data.');
           return { op: 'set', key: keyOf(path), json: documentJson(operation.data) };
         });
-        await store.writeDocuments(writes);
+        await write(writes);
         return {};
       },
     );

@@ -1,21 +1,27 @@
 // The store for more than one service process: one PostgreSQL database that
 // every process shares. Each operation is one statement, so it is atomic on
 // its own and costs one round trip, but for the few that must see what others
-// committed while they waited for a lock; commits wait for the server's log
-// flush. A statement locks rows in one order (by key) so that two never wait
-// for each other; writes under an account hold its row shared, and what ends
-// an account's sessions or documents holds it alone.
+// committed while they waited for a lock (the writes of documents among them);
+// commits wait for the server's log flush. Rows are locked in one order (by key)
+// so that two statements never wait for each other: a batch of documents takes
+// its accounts' usage rows, then holds their rows shared; an account deletion
+// takes the usage row, then the account's row alone.
 import pg from 'pg';
 import { queryFields } from './query-fields';
 import { emailChanges, NORMALISED_EMAILS } from './email-migration';
 import {
+  DEFAULT_PAGE,
   NoSuchAccountError,
+  QuotaExceeded,
+  leavesPastQuota,
   type CloudStore,
   type DocumentKey,
   type DocumentWrite,
   type EmailCollision,
   type NewAccount,
+  type PageRequest,
   type QueryableField,
+  type Quota,
   type StoredAccount,
   type StoredDocument,
 } from './types';
@@ -62,6 +68,72 @@ CREATE TABLE IF NOT EXISTS migrations (
 );
 `;
 
+/**
+ * What each account keeps, counted as its documents are written. A database made before the
+ * quota had none: the table is then made and filled from the documents, once.
+ */
+const USAGE_SCHEMA = `
+CREATE TABLE account_usage (
+  uid TEXT PRIMARY KEY,
+  documents INTEGER NOT NULL,
+  bytes BIGINT NOT NULL
+);
+INSERT INTO account_usage (uid, documents, bytes)
+  SELECT uid, count(*), sum(octet_length(data)) FROM documents GROUP BY uid;
+`;
+
+/**
+ * A batch's last writes (a deletion has no data) in one statement: what the documents held before
+ * is read from the statement's snapshot, taken once the account's usage row is locked, and the
+ * usage moves by the difference. It gives each account's usage and how much the batch grew it.
+ */
+const WRITE_DOCUMENTS = `
+WITH writes AS (
+  SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[])
+    AS w(uid, collection, id, data, task_id, group_id)
+),
+before AS (
+  SELECT d.uid, count(*) AS documents, sum(octet_length(d.data)) AS bytes
+  FROM documents d JOIN writes w ON d.uid = w.uid AND d.collection = w.collection AND d.id = w.id
+  GROUP BY d.uid
+),
+after AS (
+  SELECT uid, count(data) AS documents, coalesce(sum(octet_length(data)), 0) AS bytes
+  FROM writes GROUP BY uid
+),
+gone AS (
+  DELETE FROM documents d USING writes w
+  WHERE w.data IS NULL AND d.uid = w.uid AND d.collection = w.collection AND d.id = w.id
+),
+kept AS (
+  INSERT INTO documents (uid, collection, id, data, task_id, group_id)
+  SELECT uid, collection, id, data, task_id, group_id FROM writes WHERE data IS NOT NULL
+  ON CONFLICT (uid, collection, id) DO UPDATE
+    SET data = excluded.data, task_id = excluded.task_id, group_id = excluded.group_id
+)
+UPDATE account_usage u
+SET documents = u.documents + a.documents - coalesce(b.documents, 0),
+    bytes = u.bytes + a.bytes - coalesce(b.bytes, 0)
+FROM after a LEFT JOIN before b ON b.uid = a.uid
+WHERE u.uid = a.uid
+RETURNING u.uid, u.documents, u.bytes,
+  a.documents - coalesce(b.documents, 0) AS grown_documents, a.bytes - coalesce(b.bytes, 0) AS grown_bytes
+`;
+
+/** A page: the first documents after a place, up to the one whose running bytes reach the page's. */
+const pageQuery = (condition: string) => `
+SELECT id, data FROM (
+  SELECT id, data, sum(octet_length(data)) OVER (ORDER BY id) - octet_length(data) AS before
+  FROM (
+    SELECT id, data FROM documents WHERE uid = $1 AND collection = $2 ${condition} AND id > $3
+    ORDER BY id LIMIT $4
+  ) AS head
+) AS page
+WHERE before < $5 ORDER BY id`;
+const LIST_PAGE = pageQuery('');
+const TASK_PAGE = pageQuery('AND task_id = $6');
+const GROUP_PAGE = pageQuery('AND group_id = $6');
+
 /** Any number; the processes that start together take it in turn to create the tables. */
 const SCHEMA_LOCK = 7_140_221;
 
@@ -105,7 +177,8 @@ export class PostgresStore implements CloudStore {
 
   /** Connects and creates the tables that are missing. */
   static async open(url: string, onError: (error: Error) => void = () => undefined): Promise<PostgresStore> {
-    const pool = new pg.Pool({ connectionString: url, max: 16 });
+    // A database that does not answer a connection in time fails the request rather than holding it.
+    const pool = new pg.Pool({ connectionString: url, max: 16, connectionTimeoutMillis: 5_000 });
     // An idle connection the server drops is replaced at the next query; it must not end the process.
     pool.on('error', onError);
     const client = await pool.connect();
@@ -113,6 +186,10 @@ export class PostgresStore implements CloudStore {
       await client.query('BEGIN');
       await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
       await client.query(SCHEMA);
+      const counted = await client.query<{ present: boolean }>(
+        "SELECT to_regclass('account_usage') IS NOT NULL AS present",
+      );
+      if (!counted.rows[0]?.present) await client.query(USAGE_SCHEMA);
       await client.query('COMMIT');
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);
@@ -134,16 +211,18 @@ export class PostgresStore implements CloudStore {
    */
   private async _transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await this._pool.connect();
+    let broken = false;
     try {
       await client.query('BEGIN');
       const result = await work(client);
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // A connection that cannot even roll back is not handed out again.
+      await client.query('ROLLBACK').catch(() => (broken = true));
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
@@ -155,12 +234,8 @@ export class PostgresStore implements CloudStore {
     return rows[0]?.data ?? null;
   }
 
-  async listDocuments(uid: string, collection: string): Promise<StoredDocument[]> {
-    const rows = await this._rows<{ id: string; data: string }>(
-      'SELECT id, data FROM documents WHERE uid = $1 AND collection = $2 ORDER BY id',
-      [uid, collection],
-    );
-    return rows.map((row) => ({ id: row.id, json: row.data }));
+  async listDocuments(uid: string, collection: string, page = DEFAULT_PAGE): Promise<StoredDocument[]> {
+    return this._page(LIST_PAGE, [uid, collection], page);
   }
 
   async queryDocuments(
@@ -168,60 +243,83 @@ export class PostgresStore implements CloudStore {
     collection: string,
     field: QueryableField,
     value: string,
+    page = DEFAULT_PAGE,
   ): Promise<StoredDocument[]> {
-    const column = field === 'taskId' ? 'task_id' : 'group_id';
-    const rows = await this._rows<{ id: string; data: string }>(
-      `SELECT id, data FROM documents WHERE uid = $1 AND collection = $2 AND ${column} = $3 ORDER BY id`,
-      [uid, collection, value],
-    );
+    return this._page(field === 'taskId' ? TASK_PAGE : GROUP_PAGE, [uid, collection], page, [value]);
+  }
+
+  private async _page(
+    text: string,
+    [uid, collection]: [string, string],
+    page: PageRequest,
+    more: string[] = [],
+  ): Promise<StoredDocument[]> {
+    const rows = await this._rows<{ id: string; data: string }>(text, [
+      uid,
+      collection,
+      page.after ?? '',
+      page.maxDocuments,
+      page.maxBytes,
+      ...more,
+    ]);
     return rows.map((row) => ({ id: row.id, json: row.data }));
   }
 
-  async writeDocuments(writes: readonly DocumentWrite[]): Promise<void> {
+  async writeDocuments(writes: readonly DocumentWrite[], quota?: Quota): Promise<void> {
     if (writes.length === 0) return;
-    const deletes: DocumentKey[] = [];
-    const sets: { key: DocumentKey; json: string; taskId: string | null; groupId: string | null }[] = [];
-    for (const write of lastWrites(writes)) {
-      if (write.op === 'delete') deletes.push(write.key);
-      else sets.push({ key: write.key, json: write.json, ...queryFields(write.json) });
-    }
-    const owners = sortedKeys(writes.map((write) => write.key.uid));
-    // One statement: the deletion and the upsert touch different documents and commit together.
-    // The accounts' rows, held shared, make an account deletion wait for the batch; a batch that
-    // waited for a deletion finds its account gone and writes nothing.
-    const rows = await this._rows<{ owners: number }>(
-      `WITH owners AS (
-         SELECT uid FROM accounts WHERE uid = ANY($10::text[]) ORDER BY uid FOR SHARE
-       ),
-       admitted AS (SELECT count(*) = $11 AS ok FROM owners),
-       gone AS (
-         DELETE FROM documents d
-         USING unnest($1::text[], $2::text[], $3::text[]) AS x(uid, collection, id)
-         WHERE d.uid = x.uid AND d.collection = x.collection AND d.id = x.id AND (SELECT ok FROM admitted)
-       ),
-       put AS (
-         INSERT INTO documents (uid, collection, id, data, task_id, group_id)
-         SELECT * FROM unnest($4::text[], $5::text[], $6::text[], $7::text[], $8::text[], $9::text[])
-         WHERE (SELECT ok FROM admitted)
-         ON CONFLICT (uid, collection, id) DO UPDATE
-           SET data = excluded.data, task_id = excluded.task_id, group_id = excluded.group_id
-       )
-       SELECT count(*)::int AS owners FROM owners`,
-      [
-        deletes.map((k) => k.uid),
-        deletes.map((k) => k.collection),
-        deletes.map((k) => k.id),
-        sets.map((s) => s.key.uid),
-        sets.map((s) => s.key.collection),
-        sets.map((s) => s.key.id),
-        sets.map((s) => s.json),
-        sets.map((s) => s.taskId),
-        sets.map((s) => s.groupId),
-        owners,
-        owners.length,
-      ],
+    const last = lastWrites(writes).map((write) =>
+      write.op === 'delete'
+        ? { key: write.key, json: null, taskId: null, groupId: null }
+        : { key: write.key, json: write.json, ...queryFields(write.json) },
     );
-    if (rows[0]?.owners !== owners.length) throw new NoSuchAccountError();
+    const uids = [...new Set(last.map((write) => write.key.uid))].sort();
+    await this._transaction(async (client) => {
+      // Their usage rows first, in one order: the counts stay exact under concurrent batches, and
+      // no two batches wait on each other's rows the other way round. Batches of one account take
+      // turns there, so an account deletion, which takes the usage row first too, is never starved.
+      await client.query(
+        `INSERT INTO account_usage (uid, documents, bytes)
+         SELECT u, 0, 0 FROM unnest($1::text[]) AS u ORDER BY u
+         ON CONFLICT (uid) DO UPDATE SET documents = account_usage.documents`,
+        [uids],
+      );
+      // Then the accounts' rows, held shared: a batch that waited for a deletion finds its account
+      // gone and writes nothing (the usage row it made goes with it).
+      const owners = await client.query(
+        'SELECT uid FROM accounts WHERE uid = ANY($1::text[]) ORDER BY uid FOR SHARE',
+        [uids],
+      );
+      if (owners.rowCount !== uids.length) throw new NoSuchAccountError();
+      const { rows } = await client.query<{
+        uid: string;
+        documents: number;
+        bytes: string;
+        grown_documents: string;
+        grown_bytes: string;
+      }>(WRITE_DOCUMENTS, [
+        last.map((w) => w.key.uid),
+        last.map((w) => w.key.collection),
+        last.map((w) => w.key.id),
+        last.map((w) => w.json),
+        last.map((w) => w.taskId),
+        last.map((w) => w.groupId),
+      ]);
+      for (const row of rows) {
+        const usage = { documents: row.documents, bytes: Number(row.bytes) };
+        const grown = { documents: Number(row.grown_documents), bytes: Number(row.grown_bytes) };
+        if (quota && leavesPastQuota(usage, grown, quota)) throw new QuotaExceeded(row.uid);
+      }
+    });
+  }
+
+  async usageOf(uid: string): Promise<Quota> {
+    const rows = await this._rows<{ documents: number; bytes: string }>(
+      'SELECT documents, bytes FROM account_usage WHERE uid = $1',
+      [uid],
+    );
+    return rows[0]
+      ? { documents: rows[0].documents, bytes: Number(rows[0].bytes) }
+      : { documents: 0, bytes: 0 };
   }
 
   async createAccount(stored: NewAccount): Promise<boolean> {
@@ -260,8 +358,10 @@ export class PostgresStore implements CloudStore {
 
   async deleteAccount(uid: string): Promise<void> {
     // The lock waits for the writes and sessions that hold the account's row; the deletion,
-    // a statement after it, sees what they stored, and those that come later find no account.
+    // statements after it, sees what they stored, and those that come later find no account.
     await this._transaction(async (client) => {
+      // The usage row first, as a batch takes it: a batch under way ends before the documents go.
+      await client.query('DELETE FROM account_usage WHERE uid = $1', [uid]);
       await client.query('SELECT uid FROM accounts WHERE uid = $1 FOR UPDATE', [uid]);
       await client.query(
         `WITH documents_gone AS (DELETE FROM documents WHERE uid = $1),

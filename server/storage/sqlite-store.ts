@@ -4,13 +4,18 @@ import Database from 'better-sqlite3';
 import { queryFields } from './query-fields';
 import { emailChanges, NORMALISED_EMAILS } from './email-migration';
 import {
+  DEFAULT_PAGE,
   NoSuchAccountError,
+  QuotaExceeded,
+  leavesPastQuota,
   type CloudStore,
   type DocumentKey,
   type DocumentWrite,
   type EmailCollision,
   type NewAccount,
+  type PageRequest,
   type QueryableField,
+  type Quota,
   type StoredAccount,
   type StoredDocument,
 } from './types';
@@ -62,6 +67,20 @@ const ADDED_COLUMNS = [
   ['sessions', 'password_generation', 'INTEGER NOT NULL DEFAULT 0'],
 ] as const;
 
+/**
+ * What each account keeps, counted as its documents are written. A database made before the
+ * quota had none: the table is then made and filled from the documents, once.
+ */
+const USAGE_SCHEMA = `
+CREATE TABLE account_usage (
+  uid TEXT PRIMARY KEY,
+  documents INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+) WITHOUT ROWID;
+INSERT INTO account_usage (uid, documents, bytes)
+  SELECT uid, count(*), sum(length(CAST(data AS BLOB))) FROM documents GROUP BY uid;
+`;
+
 interface AccountRow {
   uid: string;
   email: string | null;
@@ -78,6 +97,19 @@ function account(row: AccountRow | undefined): StoredAccount | null {
         passwordGeneration: row.password_generation,
       }
     : null;
+}
+
+/** Documents in id order up to the page's count, ending with the one that reaches its bytes. */
+function pageOf(rows: IterableIterator<{ id: string; data: string }>, page: PageRequest): StoredDocument[] {
+  const documents: StoredDocument[] = [];
+  let bytes = 0;
+  for (const row of rows) {
+    documents.push({ id: row.id, json: row.data });
+    bytes += Buffer.byteLength(row.data);
+    // Leaving the loop ends the statement, so the rows past the page are never read.
+    if (bytes >= page.maxBytes) break;
+  }
+  return documents;
 }
 
 /**
@@ -108,20 +140,41 @@ export class SqliteStore implements CloudStore {
       if (!columns.some((c) => c.name === column))
         this._db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
     }
+    this._db.transaction(() => {
+      const counted = this._db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'account_usage'").get();
+      if (!counted) this._db.exec(USAGE_SCHEMA);
+    })();
     const db = this._db;
     this._statements = {
       get: db.prepare<[string, string, string], { data: string }>(
         'SELECT data FROM documents WHERE uid = ? AND collection = ? AND id = ?',
       ),
-      list: db.prepare<[string, string], { id: string; data: string }>(
-        'SELECT id, data FROM documents WHERE uid = ? AND collection = ? ORDER BY id',
+      list: db.prepare<[string, string, string, number], { id: string; data: string }>(
+        'SELECT id, data FROM documents WHERE uid = ? AND collection = ? AND id > ? ORDER BY id LIMIT ?',
       ),
-      byTask: db.prepare<[string, string, string], { id: string; data: string }>(
-        'SELECT id, data FROM documents WHERE uid = ? AND collection = ? AND task_id = ? ORDER BY id',
+      byTask: db.prepare<[string, string, string, string, number], { id: string; data: string }>(
+        `SELECT id, data FROM documents WHERE uid = ? AND collection = ? AND task_id = ? AND id > ?
+         ORDER BY id LIMIT ?`,
       ),
-      byGroup: db.prepare<[string, string, string], { id: string; data: string }>(
-        'SELECT id, data FROM documents WHERE uid = ? AND collection = ? AND group_id = ? ORDER BY id',
+      byGroup: db.prepare<[string, string, string, string, number], { id: string; data: string }>(
+        `SELECT id, data FROM documents WHERE uid = ? AND collection = ? AND group_id = ? AND id > ?
+         ORDER BY id LIMIT ?`,
       ),
+      size: db.prepare<[string, string, string], { bytes: number }>(
+        'SELECT length(CAST(data AS BLOB)) AS bytes FROM documents WHERE uid = ? AND collection = ? AND id = ?',
+      ),
+      addUsage: db.prepare<
+        [{ uid: string; documents: number; bytes: number }],
+        { documents: number; bytes: number }
+      >(
+        `INSERT INTO account_usage (uid, documents, bytes) VALUES (@uid, @documents, @bytes)
+         ON CONFLICT (uid) DO UPDATE SET documents = documents + @documents, bytes = bytes + @bytes
+         RETURNING documents, bytes`,
+      ),
+      usage: db.prepare<[string], { documents: number; bytes: number }>(
+        'SELECT documents, bytes FROM account_usage WHERE uid = ?',
+      ),
+      deleteUsage: db.prepare('DELETE FROM account_usage WHERE uid = ?'),
       set: db.prepare(
         `INSERT INTO documents (uid, collection, id, data, task_id, group_id) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (uid, collection, id) DO UPDATE SET data = excluded.data, task_id = excluded.task_id, group_id = excluded.group_id`,
@@ -193,8 +246,8 @@ export class SqliteStore implements CloudStore {
     return this._statements.get.get(key.uid, key.collection, key.id)?.data ?? null;
   }
 
-  async listDocuments(uid: string, collection: string): Promise<StoredDocument[]> {
-    return this._statements.list.all(uid, collection).map((row) => ({ id: row.id, json: row.data }));
+  async listDocuments(uid: string, collection: string, page = DEFAULT_PAGE): Promise<StoredDocument[]> {
+    return pageOf(this._statements.list.iterate(uid, collection, page.after ?? '', page.maxDocuments), page);
   }
 
   async queryDocuments(
@@ -202,27 +255,47 @@ export class SqliteStore implements CloudStore {
     collection: string,
     field: QueryableField,
     value: string,
+    page = DEFAULT_PAGE,
   ): Promise<StoredDocument[]> {
     const statement = field === 'taskId' ? this._statements.byTask : this._statements.byGroup;
-    return statement.all(uid, collection, value).map((row) => ({ id: row.id, json: row.data }));
+    return pageOf(statement.iterate(uid, collection, value, page.after ?? '', page.maxDocuments), page);
   }
 
-  async writeDocuments(writes: readonly DocumentWrite[]): Promise<void> {
+  async writeDocuments(writes: readonly DocumentWrite[], quota?: Quota): Promise<void> {
     const s = this._statements;
     this._db.transaction(() => {
       for (const uid of new Set(writes.map((write) => write.key.uid))) {
         if (!s.accountById.get(uid)) throw new NoSuchAccountError();
       }
+      const growth = new Map<string, { documents: number; bytes: number }>();
       for (const write of writes) {
         const { uid, collection, id } = write.key;
+        const grown = growth.get(uid) ?? { documents: 0, bytes: 0 };
+        growth.set(uid, grown);
+        const before = s.size.get(uid, collection, id);
+        if (before) {
+          grown.documents -= 1;
+          grown.bytes -= before.bytes;
+        }
         if (write.op === 'delete') {
           s.delete.run(uid, collection, id);
         } else {
           const { taskId, groupId } = queryFields(write.json);
           s.set.run(uid, collection, id, write.json, taskId, groupId);
+          grown.documents += 1;
+          grown.bytes += Buffer.byteLength(write.json);
         }
       }
+      for (const [uid, grown] of growth) {
+        const usage = s.addUsage.get({ uid, ...grown })!;
+        // Thrown inside the transaction, so that none of the batch stays.
+        if (quota && leavesPastQuota(usage, grown, quota)) throw new QuotaExceeded(uid);
+      }
     })();
+  }
+
+  async usageOf(uid: string): Promise<Quota> {
+    return this._statements.usage.get(uid) ?? { documents: 0, bytes: 0 };
   }
 
   async createAccount(stored: NewAccount): Promise<boolean> {
@@ -248,6 +321,7 @@ export class SqliteStore implements CloudStore {
   async deleteAccount(uid: string): Promise<void> {
     const s = this._statements;
     this._db.transaction(() => {
+      s.deleteUsage.run(uid);
       s.deleteTree.run(uid);
       s.deleteSessionsOf.run(uid);
       s.deleteResetsOf.run(uid);

@@ -1,6 +1,6 @@
 // What every store of the service promises, run over each of them.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NoSuchAccountError, type CloudStore, type DocumentKey } from './types';
+import { NoSuchAccountError, QuotaExceeded, type CloudStore, type DocumentKey } from './types';
 
 const T0 = Date.parse('2030-01-01T00:00:00Z');
 const key = (id: string, collection = 'tasks', uid = 'owner'): DocumentKey => ({ uid, collection, id });
@@ -70,6 +70,125 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
         ]),
       ).rejects.toThrow();
       expect(await ids()).toEqual(['kept']);
+    });
+
+    describe('pages', () => {
+      const page = (after: string | null, maxDocuments: number, maxBytes = 1 << 20) => ({
+        after,
+        maxDocuments,
+        maxBytes,
+      });
+      const idsOf = (documents: { id: string }[]) => documents.map((d) => d.id);
+      beforeEach(async () => {
+        await store.writeDocuments(
+          ['e', 'a', 'D', 'c', 'b'].map((id, i) =>
+            set(key(id, 'group_tasks'), { taskId: i % 2 === 0 ? 't1' : 't2', text: 'x'.repeat(100) }),
+          ),
+        );
+        await store.writeDocuments([set(key('a', 'group_tasks', 'other'), { taskId: 't1' })]);
+      });
+
+      it.each([
+        ['the first page by count', page(null, 2), ['D', 'a']],
+        ['a page after an id', page('a', 2), ['b', 'c']],
+        ['a page after an id that is not stored', page('bb', 10), ['c', 'e']],
+        ['the last page, short', page('c', 2), ['e']],
+        ['a page past the end', page('e', 2), []],
+        ['a page ending with the document that reaches its bytes', page(null, 10, 200), ['D', 'a']],
+        ['a page of one document larger than its bytes', page('a', 10, 10), ['b']],
+      ])('list %s', async (_name, request, expected) => {
+        expect(idsOf(await store.listDocuments('owner', 'group_tasks', request))).toEqual(expected);
+      });
+
+      it('query in pages by the same rules', async () => {
+        const query = (after: string | null, maxDocuments: number, maxBytes?: number) =>
+          store.queryDocuments('owner', 'group_tasks', 'taskId', 't1', page(after, maxDocuments, maxBytes));
+        expect(idsOf(await query(null, 2))).toEqual(['D', 'b']);
+        expect(idsOf(await query('b', 2))).toEqual(['e']);
+        expect(idsOf(await query(null, 10, 1))).toEqual(['D']);
+        expect(
+          idsOf(await store.queryDocuments('owner', 'group_tasks', 'groupId', 'g', page(null, 5))),
+        ).toEqual([]);
+      });
+    });
+
+    describe('usage and quota', () => {
+      const bytes = (...data: object[]) => data.reduce((sum, d) => sum + JSON.stringify(d).length, 0);
+
+      it('counts documents and bytes through sets, replacements, deletions and batches', async () => {
+        await store.writeDocuments([set(key('a'), { n: 1 }), set(key('b'), { n: 22 }), set(key(''), {})]);
+        await store.writeDocuments([set(key('a'), { n: 333 }), { op: 'delete', key: key('b') }]);
+        await store.writeDocuments([
+          { op: 'delete', key: key('missing') },
+          set(key('x', 'tasks', 'other'), {}),
+        ]);
+        await store.writeDocuments([set(key('c'), { n: 1 }), { op: 'delete', key: key('c') }]);
+        expect(await store.usageOf('owner')).toEqual({ documents: 2, bytes: bytes({ n: 333 }, {}) });
+        expect(await store.usageOf('other')).toEqual({ documents: 1, bytes: 2 });
+        expect(await store.usageOf('nobody')).toEqual({ documents: 0, bytes: 0 });
+        await store.deleteAccount('owner');
+        expect(await store.usageOf('owner')).toEqual({ documents: 0, bytes: 0 });
+      });
+
+      it('keeps the counts exact under batches that arrive together', async () => {
+        await Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            store.writeDocuments([set(key(`d${i % 10}`), { n: 'x'.repeat(i) }), set(key(`e${i}`), {})]),
+          ),
+        );
+        const stored = await store.listDocuments('owner', 'tasks');
+        expect(await store.usageOf('owner')).toEqual({
+          documents: stored.length,
+          bytes: stored.reduce((sum, d) => sum + Buffer.byteLength(d.json), 0),
+        });
+      });
+
+      const quota = { documents: 3, bytes: 100 };
+      it('holds the quota under writes that arrive together', async () => {
+        const results = await Promise.allSettled(
+          Array.from({ length: 30 }, (_, i) => store.writeDocuments([set(key(`d${i}`), {})], quota)),
+        );
+        expect(results.filter((result) => result.status === 'fulfilled')).toHaveLength(3);
+        expect((await ids()).length).toBe(3);
+      });
+
+      it.each([
+        ['a document past the count', [set(key('d'), {})], true],
+        [
+          'bytes past the limit',
+          [set(key('d'), {}), { op: 'delete' as const, key: key('a') }, set(key('b'), { t: 'x'.repeat(90) })],
+          true,
+        ],
+        ['a replacement growing past the bytes', [set(key('a'), { t: 'x'.repeat(90) })], true],
+        ['a replacement within the quota', [set(key('a'), { t: 'x'.repeat(10) })], false],
+        [
+          'a new document in the room a deletion makes',
+          [{ op: 'delete' as const, key: key('a') }, set(key('d'), {})],
+          false,
+        ],
+      ])('refuses, writing none of the batch, %s', async (_name, writes, refused) => {
+        await store.writeDocuments([set(key('a'), {}), set(key('b'), {}), set(key('c'), {})]);
+        const before = await store.usageOf('owner');
+        const writing = store.writeDocuments(writes, quota);
+        if (refused) {
+          await expect(writing).rejects.toBeInstanceOf(QuotaExceeded);
+          expect(await ids()).toEqual(['a', 'b', 'c']);
+          expect(await store.usageOf('owner')).toEqual(before);
+        } else {
+          await writing;
+        }
+      });
+
+      it('lets an account past its quota shrink, and grow no more', async () => {
+        await store.writeDocuments([set(key('a'), { t: 'x'.repeat(200) }), set(key('b'), {})]);
+        const tight = { documents: 1, bytes: 50 };
+        await store.writeDocuments([set(key('a'), { t: 'x'.repeat(100) })], tight);
+        await store.writeDocuments([{ op: 'delete', key: key('b') }], tight);
+        await expect(
+          store.writeDocuments([set(key('a'), { t: 'x'.repeat(101) })], tight),
+        ).rejects.toBeInstanceOf(QuotaExceeded);
+        expect(await store.usageOf('owner')).toEqual({ documents: 1, bytes: bytes({ t: 'x'.repeat(100) }) });
+      });
     });
 
     it('keeps one account per address and deletes an account with all it has', async () => {
@@ -238,7 +357,12 @@ export function storeContract(name: string, open: () => Promise<CloudStore>): vo
             : store.clearAttempts([keys[0]!]).then(() => store.uncountAttempts(keys.slice(1), T0)),
         ),
       );
-      expect(await store.attemptCounts(keys.slice(1), T0)).toEqual([1, 1]);
+      // A take-back that runs ahead of its count finds nothing to take (counts stay at zero or
+      // more), so the counts left depend on the order; none may fail or go below the first one.
+      for (const count of await store.attemptCounts(keys.slice(1), T0)) {
+        expect(count).toBeGreaterThanOrEqual(1);
+        expect(count).toBeLessThanOrEqual(31);
+      }
     });
 
     it('gives turns of a queue spaced apart, and none past the longest wait', async () => {

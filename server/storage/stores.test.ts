@@ -8,6 +8,7 @@ import { startTestPostgres, type TestPostgres } from '../testing/postgres';
 import { PostgresStore } from './postgres-store';
 import { SqliteStore } from './sqlite-store';
 import { storeContract } from './store-contract';
+import type { CloudStore } from './types';
 
 let postgres: TestPostgres;
 let folder: string;
@@ -78,6 +79,26 @@ describe.each([
 });
 
 describe('PostgreSQL', () => {
+  it('holds an account’s quota and its counts across processes writing at once', async () => {
+    const url = await postgres.createDatabase();
+    const stores = await Promise.all([PostgresStore.open(url), PostgresStore.open(url)]);
+    const quota = { documents: 10, bytes: 1_000_000 };
+    await stores[0]!.createAccount({ uid: 'u', email: null, passwordHash: null });
+    const results = await Promise.allSettled(
+      Array.from({ length: 40 }, (_, i) =>
+        stores[i % 2]!.writeDocuments(
+          [{ op: 'set', key: { uid: 'u', collection: 'tasks', id: `d${i % 25}` }, json: '{}' }],
+          quota,
+        ),
+      ),
+    );
+    const stored = await stores[0]!.listDocuments('u', 'tasks');
+    expect(stored.length).toBe(10);
+    expect(results.filter((result) => result.status === 'fulfilled').length).toBeGreaterThanOrEqual(10);
+    expect(await stores[1]!.usageOf('u')).toEqual({ documents: 10, bytes: 20 });
+    await Promise.all(stores.map((store) => store.close()));
+  });
+
   it('lets processes that start together create the tables once', async () => {
     const url = await postgres.createDatabase();
     const stores = await Promise.all(Array.from({ length: 4 }, () => PostgresStore.open(url)));
@@ -85,5 +106,55 @@ describe('PostgreSQL', () => {
     await stores[0]!.writeDocuments([{ op: 'set', key: { uid: 'u', collection: '', id: '' }, json: '{}' }]);
     expect(await stores[3]!.getDocument({ uid: 'u', collection: '', id: '' })).toBe('{}');
     await Promise.all(stores.map((store) => store.close()));
+  });
+});
+
+describe.each([
+  [
+    'SQLite file',
+    async () => {
+      const file = join(folder, `counted-${(files += 1)}.sqlite`);
+      return {
+        open: async () => new SqliteStore(file),
+        forget: async () => {
+          const db = new Database(file);
+          db.exec('DROP TABLE account_usage');
+          db.close();
+        },
+      };
+    },
+  ],
+  [
+    'PostgreSQL',
+    async () => {
+      const url = await postgres.createDatabase();
+      return {
+        open: () => PostgresStore.open(url),
+        forget: async () => {
+          const client = new pg.Client({ connectionString: url });
+          await client.connect();
+          await client.query('DROP TABLE account_usage');
+          await client.end();
+        },
+      };
+    },
+  ],
+])('%s made before the quota', (_name, made) => {
+  it('counts what each account keeps when it is opened, once', async () => {
+    const database = await made();
+    let store: CloudStore = await database.open();
+    for (const uid of ['a', 'b']) await store.createAccount({ uid, email: null, passwordHash: null });
+    const doc = (uid: string, id: string, json: string) =>
+      ({ op: 'set', key: { uid, collection: 'tasks', id }, json }) as const;
+    await store.writeDocuments([doc('a', '1', '{"n":"é"}'), doc('a', '2', '{}'), doc('b', '1', '{}')]);
+    await store.close();
+    await database.forget();
+    store = await database.open();
+    expect(await store.usageOf('a')).toEqual({ documents: 2, bytes: 12 });
+    await store.writeDocuments([doc('b', '2', '{}')]);
+    await store.close();
+    store = await database.open();
+    expect(await store.usageOf('b')).toEqual({ documents: 2, bytes: 4 });
+    await store.close();
   });
 });

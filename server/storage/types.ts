@@ -23,6 +23,39 @@ export type DocumentWrite =
 
 export type QueryableField = 'taskId' | 'groupId';
 
+/** Where a page of a collection starts and how much it may hold. */
+export interface PageRequest {
+  /** The page holds the ids after this one, in id order; null: from the first. */
+  readonly after: string | null;
+  readonly maxDocuments: number;
+  /** The page ends with the document whose JSON text reaches this many bytes, so it holds one at least. */
+  readonly maxBytes: number;
+}
+
+/** The service's pages: a page of the largest documents stays near a megabyte. */
+export const DEFAULT_PAGE: PageRequest = { after: null, maxDocuments: 1000, maxBytes: 1024 * 1024 };
+
+/** What one account may keep: its documents (the profile included) and their JSON text in bytes. */
+export interface Quota {
+  readonly documents: number;
+  readonly bytes: number;
+}
+
+/** Whether writes that grew an account by `grown` (less than zero where it shrank) left it past its quota. */
+export function leavesPastQuota(usage: Quota, grown: Quota, quota: Quota): boolean {
+  return (
+    (grown.documents > 0 && usage.documents > quota.documents) ||
+    (grown.bytes > 0 && usage.bytes > quota.bytes)
+  );
+}
+
+/** A write refused, with none of its batch applied, because it would take an account past its quota. */
+export class QuotaExceeded extends Error {
+  constructor(readonly uid: string) {
+    super('The account has no room left for the write.');
+  }
+}
+
 export interface StoredAccount {
   readonly uid: string;
   /** Null for an anonymous account. */
@@ -50,19 +83,24 @@ export class NoSuchAccountError extends Error {
 
 export interface CloudStore {
   getDocument(key: DocumentKey): Promise<string | null>;
-  /** A collection's documents in id order. */
-  listDocuments(uid: string, collection: string): Promise<StoredDocument[]>;
+  /** A page of a collection's documents in id order (by default the first). */
+  listDocuments(uid: string, collection: string, page?: PageRequest): Promise<StoredDocument[]>;
   queryDocuments(
     uid: string,
     collection: string,
     field: QueryableField,
     value: string,
+    page?: PageRequest,
   ): Promise<StoredDocument[]>;
   /**
    * Applies every write or none. Refuses with `NoSuchAccountError` a batch for an account that
    * does not exist; a deletion of the account under way waits for the batch or the batch for it.
+   * With a quota, a batch that adds documents or bytes to an account and leaves it past either
+   * limit throws `QuotaExceeded`; one that shrinks an account is applied.
    */
-  writeDocuments(writes: readonly DocumentWrite[]): Promise<void>;
+  writeDocuments(writes: readonly DocumentWrite[], quota?: Quota): Promise<void>;
+  /** What the account keeps now, as its quota counts it. */
+  usageOf(uid: string): Promise<Quota>;
 
   /** False when the e-mail address already has an account. */
   createAccount(account: NewAccount): Promise<boolean>;

@@ -17,6 +17,10 @@ const SYSTEM_USER = 'postgres';
 export interface TestPostgres {
   /** A new, empty database of this server, for one test's store. */
   createDatabase(): Promise<string>;
+  /** Shuts the server down, keeping its data, as an outage does. */
+  halt(): Promise<void>;
+  /** Starts the halted server again on its port. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -98,43 +102,54 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   }
 
   const port = await freePort();
-  const server: ChildProcess = spawn(
-    join(bin, 'postgres'),
-    [
-      '-D',
-      data,
-      '-p',
-      String(port),
-      '-k',
-      folder,
-      '-c',
-      'listen_addresses=127.0.0.1',
-      '-c',
-      'max_connections=200',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'], cwd: folder, ...as },
-  );
-  let log = '';
-  server.stderr?.on('data', (chunk: Buffer) => (log += String(chunk)));
   const base = `postgres://orvane:${password}@127.0.0.1:${port}`;
-
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const client = new pg.Client({ connectionString: `${base}/postgres` });
-    try {
-      await client.connect();
-      await client.end();
-      break;
-    } catch (error) {
-      await client.end().catch(() => undefined);
-      if (server.exitCode !== null || Date.now() > deadline) {
-        server.kill('SIGKILL');
-        rmSync(folder, { recursive: true, force: true });
-        throw new Error(`PostgreSQL did not start: ${(error as Error).message}\n${log}`, { cause: error });
+  const launch = async (): Promise<ChildProcess> => {
+    const server: ChildProcess = spawn(
+      join(bin, 'postgres'),
+      [
+        '-D',
+        data,
+        '-p',
+        String(port),
+        '-k',
+        folder,
+        '-c',
+        'listen_addresses=127.0.0.1',
+        '-c',
+        'max_connections=200',
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'], cwd: folder, ...as },
+    );
+    let log = '';
+    server.stderr?.on('data', (chunk: Buffer) => (log += String(chunk)));
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const client = new pg.Client({ connectionString: `${base}/postgres` });
+      try {
+        await client.connect();
+        await client.end();
+        return server;
+      } catch (error) {
+        await client.end().catch(() => undefined);
+        if (server.exitCode !== null || Date.now() > deadline) {
+          server.kill('SIGKILL');
+          rmSync(folder, { recursive: true, force: true });
+          throw new Error(`PostgreSQL did not start: ${(error as Error).message}\n${log}`, { cause: error });
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-  }
+  };
+  // SIGINT is the fast shutdown: open connections are ended rather than waited for, and the data is
+  // written out. SIGQUIT ends at once, writing nothing: for a cluster about to be thrown away, whose
+  // final write of many databases' pages can outlast a test's clean-up on a busy machine.
+  const shutDown = async (server: ChildProcess, signal: 'SIGINT' | 'SIGQUIT') => {
+    if (server.exitCode !== null || server.signalCode !== null) return;
+    const ended = new Promise((resolve) => server.once('exit', resolve));
+    server.kill(signal);
+    await ended;
+  };
+  let server = await launch();
 
   let made = 0;
   return {
@@ -150,13 +165,12 @@ export async function startTestPostgres(): Promise<TestPostgres> {
       }
       return `${base}/${name}`;
     },
+    halt: () => shutDown(server, 'SIGINT'),
+    async resume() {
+      server = await launch();
+    },
     async stop() {
-      if (server.exitCode === null) {
-        const ended = new Promise((resolve) => server.once('exit', resolve));
-        // SIGINT is the fast shutdown: open connections are ended rather than waited for.
-        server.kill('SIGINT');
-        await ended;
-      }
+      await shutDown(server, 'SIGQUIT');
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -53,6 +53,7 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
     ...overrides,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  let closed: Promise<void> | undefined;
   return {
     url,
     app,
@@ -65,10 +66,14 @@ export async function startTestService(overrides: Partial<ServiceOptions> = {}):
       await mkdir(dirname(target), { recursive: true });
       await writeFile(target, bytes);
     },
-    async close() {
-      await app.close();
-      await store.close();
-      await rm(filesRoot, { recursive: true, force: true });
+    // Once, however often a test and its clean-up ask.
+    close() {
+      closed ??= (async () => {
+        await app.close();
+        await store.close();
+        await rm(filesRoot, { recursive: true, force: true });
+      })();
+      return closed;
     },
   };
 }

@@ -158,6 +158,27 @@ export function cloudContract(name: string, makeHarness: () => Promise<CloudHarn
         expect(code(await cloud.documents.set(path, { text: 'x'.repeat(70 * 1024) }))).toBe('too-large');
         expect(value(await cloud.documents.get(path))).toEqual({ text: 'kept' });
       });
+
+      it.each([
+        ['a NUL', 'a\0b'],
+        ['a lone surrogate', 'a\ud800'],
+      ])('refuses %s in a document, a batch or a query value, and changes nothing', async (_name, text) => {
+        const cloud = harness.device();
+        const { uid } = await signedUp(cloud);
+        const tasks = `users/${uid}/tasks`;
+        value(await cloud.documents.set(`${tasks}/kept`, { taskId: 'kept' }));
+        expect(code(await cloud.documents.set(`${tasks}/t1`, { taskId: text }))).toBe('invalid-argument');
+        expect(code(await cloud.documents.set(`${tasks}/t1`, { lista: [{ [text]: 1 }] }))).toBe(
+          'invalid-argument',
+        );
+        const batch = await cloud.documents.commit([
+          { op: 'delete', path: `${tasks}/kept` },
+          { op: 'set', path: `${tasks}/t2`, data: { nome: text } },
+        ]);
+        expect(code(batch)).toBe('invalid-argument');
+        expect(code(await cloud.documents.query(tasks, 'taskId', text))).toBe('invalid-argument');
+        expect(value(await cloud.documents.list(tasks)).map((d) => d.id)).toEqual(['kept']);
+      });
     });
 
     describe('access', () => {

@@ -212,6 +212,20 @@ describe('http cloud client', () => {
       expect(sent.every((request) => request === 'POST /v1/batch')).toBe(true);
     });
 
+    it('split by values so that no batch passes the service’s bound on them', async () => {
+      const { cloud, sent, tasks } = await recording();
+      const results = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          cloud.documents.set(`${tasks}/t${i}`, { lista: Array<number>(i % 2 === 0 ? 30_000 : 100).fill(0) }),
+        ),
+      );
+      expect(results.every((result) => result.ok)).toBe(true);
+      expect(sent.length).toBeGreaterThanOrEqual(20);
+      expect(sent.every((request) => request === 'POST /v1/batch')).toBe(true);
+      const listed = await cloud.documents.list(tasks);
+      expect(listed.ok && listed.value.length).toBe(40);
+    });
+
     it.each([
       [
         'a document over the size limit',
@@ -267,6 +281,97 @@ describe('http cloud client', () => {
       ]);
       expect(await read).toEqual({ ok: true, value: { nome: 'last' } });
     });
+  });
+
+  describe('collections read in pages', () => {
+    async function filled(fetchFor: (next: typeof fetch) => typeof fetch = (next) => next) {
+      const sent: string[] = [];
+      const cloud = new HttpCloud({
+        baseUrl: service.url,
+        fetch: fetchFor((input, init) => {
+          const url = new URL(String(input));
+          sent.push(`${init?.method ?? 'GET'} ${url.pathname}${url.search}`);
+          return fetch(input, init);
+        }),
+      });
+      const user = await cloud.accounts.signUp(`pages.${Date.now()}@example.com`, 'secret-1');
+      if (!user.ok) throw new Error(user.error.message);
+      const tasks = `users/${user.value.uid}/tasks`;
+      const written = await Promise.all(
+        Array.from({ length: 2_500 }, (_, i) =>
+          cloud.documents.set(`${tasks}/t${String(i).padStart(4, '0')}`, { taskId: i % 2 ? 'odd' : 'even' }),
+        ),
+      );
+      expect(written.every((result) => result.ok)).toBe(true);
+      sent.length = 0;
+      return { cloud, sent, tasks };
+    }
+
+    it('gives every page of a list and of a query, in id order', async () => {
+      const { cloud, sent, tasks } = await filled();
+      const listed = await cloud.documents.list(tasks);
+      const ids = listed.ok ? listed.value.map((d) => d.id) : [];
+      expect(ids).toEqual(Array.from({ length: 2_500 }, (_, i) => `t${String(i).padStart(4, '0')}`));
+      expect(sent).toEqual([
+        `GET /v1/documents/${tasks}?after=`,
+        `GET /v1/documents/${tasks}?after=t0999`,
+        `GET /v1/documents/${tasks}?after=t1999`,
+      ]);
+      const queried = await cloud.documents.query(tasks, 'taskId', 'odd');
+      expect(queried.ok && queried.value.length).toBe(1_250);
+      expect(queried.ok && queried.value.every((d) => d.data.taskId === 'odd')).toBe(true);
+    });
+
+    it.each([
+      ['the network fails', () => Promise.reject(new TypeError('fetch failed'))],
+      ['the service fails', () => Promise.resolve(new Response('{}', { status: 503 }))],
+      ['the page is unreadable', () => Promise.resolve(new Response('{"documents":{}}'))],
+    ])(
+      'gives a failure, never part of the collection, when a later page fails: %s',
+      async (_name, failure) => {
+        let pagesRead = 0;
+        let failing = false;
+        const { cloud, tasks } = await filled((next) => (input, init) => {
+          if (failing && (init?.method ?? 'GET') === 'GET' && (pagesRead += 1) === 2) return failure();
+          return next(input, init);
+        });
+        failing = true;
+        expect((await cloud.documents.list(tasks)).ok).toBe(false);
+        pagesRead = 0;
+        expect((await cloud.documents.query(tasks, 'taskId', 'odd')).ok).toBe(false);
+      },
+    );
+  });
+
+  it('reports a write past the quota as its failure, sending it once, while deletions go on', async () => {
+    await service.close();
+    service = await startTestService({ quota: { documents: 3, bytes: 1_000_000 } });
+    const sent: string[] = [];
+    const cloud = new HttpCloud({
+      baseUrl: service.url,
+      fetch: (input, init) => {
+        sent.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+        return fetch(input, init);
+      },
+    });
+    const user = await cloud.accounts.signUp('full@example.com', 'secret-1');
+    if (!user.ok) throw new Error(user.error.message);
+    const tasks = `users/${user.value.uid}/tasks`;
+    for (const id of ['a', 'b', 'c']) expect((await cloud.documents.set(`${tasks}/${id}`, {})).ok).toBe(true);
+    sent.length = 0;
+    const results = await Promise.all([
+      cloud.documents.set(`${tasks}/d`, {}),
+      cloud.documents.delete(`${tasks}/a`),
+      cloud.documents.set(`${tasks}/e`, {}),
+    ]);
+    expect(results.map((result) => result.ok || result.error.code)).toEqual([
+      'quota-exceeded',
+      true,
+      'quota-exceeded',
+    ]);
+    expect(sent).toEqual(['POST /v1/batch', `DELETE /v1/documents/${tasks}/a`]);
+    expect(await cloud.documents.set(`${tasks}/f`, {})).toEqual({ ok: true, value: undefined });
+    expect(await cloud.documents.set(`${tasks}/g`, {})).toMatchObject({ error: { code: 'quota-exceeded' } });
   });
 
   it('counts its requests', async () => {

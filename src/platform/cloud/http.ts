@@ -1,9 +1,11 @@
 // The cloud as a client of our cloud service over HTTP. Runs in the browser and
 // in Node (global fetch). Every call has a time-out, and every failure (the
 // network, a time-out, a refusal) comes back as a value.
+import { isStorableText } from '../../shared/storable-text';
 import { CallOrder } from './call-order';
 import { writeThroughTemporary } from './download';
-import { MAX_BATCH_OPERATIONS, parseFilePath } from './paths';
+import { jsonShape } from './json-shape';
+import { MAX_BATCH_BODY_BYTES, MAX_BATCH_OPERATIONS, MAX_BODY_ELEMENTS, parseFilePath } from './paths';
 import {
   CloudErrorCode,
   fail,
@@ -175,6 +177,7 @@ function statusCode(status: number): string {
   if (status === 404) return CloudErrorCode.notFound;
   if (status === 413) return CloudErrorCode.tooLarge;
   if (status === 429) return CloudErrorCode.tooManyRequests;
+  if (status === 507) return CloudErrorCode.quotaExceeded;
   if (status >= 400 && status < 500) return CloudErrorCode.invalidArgument;
   return CloudErrorCode.internal;
 }
@@ -316,15 +319,26 @@ class HttpCloudAccounts implements CloudAccounts {
   }
 }
 
-function asDocuments(value: unknown): CloudResult<CloudDocument[]> {
-  const documents = (value as { documents?: unknown } | null)?.documents;
-  if (!Array.isArray(documents))
-    return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
-  return ok(documents as CloudDocument[]);
+interface DocumentPage {
+  readonly documents: CloudDocument[];
+  /** The last id of a full page, after which the next page starts; null on the last page. */
+  readonly next: string | null;
 }
 
-/** A batch body stays well under the service's 4 MiB limit for batches. */
-const BATCH_BYTES = 3 * 1024 * 1024;
+function asPage(value: unknown, after: string | null): CloudResult<DocumentPage> {
+  const page = value as { documents?: unknown; next?: unknown } | null;
+  const next = page?.next ?? null;
+  // A next page must start past this one, or the read would never end.
+  const advances = next === null || (typeof next === 'string' && (after === null || next > after));
+  if (!Array.isArray(page?.documents) || !advances)
+    return fail(CloudErrorCode.unavailable, 'The service gave an unreadable answer.');
+  return ok({ documents: page.documents as CloudDocument[], next: next as string | null });
+}
+
+/** The operations of a batch, leaving room for the body around them within the service's limit. */
+const BATCH_BYTES = MAX_BATCH_BODY_BYTES - 1024;
+/** The values of a batch body around its operations: the body object, its key and its list. */
+const BATCH_ELEMENTS = 3;
 
 /** Failures that belong to the request as a whole: every write in it would have met them alone. */
 const REQUEST_FAILURES: ReadonlySet<string> = new Set([
@@ -340,6 +354,8 @@ interface GatheredWrite {
   /** The operation as JSON text, written once. */
   readonly text: string;
   readonly bytes: number;
+  /** Its values, as the service counts them. */
+  readonly elements: number;
   readonly settle: (result: CloudResult<void>) => void;
 }
 
@@ -347,8 +363,9 @@ const utf8 = new TextEncoder();
 
 /**
  * Gathers the writes issued in one turn of the event loop and sends them as the service's
- * atomic batches, so a sync of many records takes a few requests, not one each. Each write
- * keeps its own result: when a batch is refused for one of its writes, each is sent again alone.
+ * atomic batches, so a sync of many records takes a few requests, not one each; a batch stays
+ * within the service's bounds on operations, bytes and values. Each write keeps its own result:
+ * when a batch is refused for one of its writes, each is sent again alone.
  * Callers keep the calls on one document apart, so a batch never holds two writes of one document.
  */
 class WriteGatherer {
@@ -363,7 +380,14 @@ class WriteGatherer {
     return new Promise((settle) => {
       const text = JSON.stringify(operation);
       if (this._gathered.length === 0) setTimeout(() => this._flush(), 0);
-      this._gathered.push({ operation, text, bytes: utf8.encode(text).length, settle });
+      const encoded = utf8.encode(text);
+      this._gathered.push({
+        operation,
+        text,
+        bytes: encoded.length,
+        elements: jsonShape(encoded).elements,
+        settle,
+      });
     });
   }
 
@@ -372,14 +396,21 @@ class WriteGatherer {
     this._gathered = [];
     let batch: GatheredWrite[] = [];
     let bytes = 0;
+    let elements = BATCH_ELEMENTS;
     for (const write of gathered) {
-      if (batch.length === MAX_BATCH_OPERATIONS || (batch.length > 0 && bytes + write.bytes > BATCH_BYTES)) {
+      const full =
+        batch.length === MAX_BATCH_OPERATIONS ||
+        (batch.length > 0 &&
+          (bytes + write.bytes > BATCH_BYTES || elements + write.elements > MAX_BODY_ELEMENTS));
+      if (full) {
         void this._send(batch);
         batch = [];
         bytes = 0;
+        elements = BATCH_ELEMENTS;
       }
       batch.push(write);
       bytes += write.bytes + 1;
+      elements += write.elements;
     }
     if (batch.length > 0) void this._send(batch);
   }
@@ -395,6 +426,11 @@ class WriteGatherer {
       for (const write of batch) write.settle(ok(undefined));
     } else if (REQUEST_FAILURES.has(answer.error.code)) {
       for (const write of batch) write.settle(answer);
+    } else if (answer.error.code === CloudErrorCode.quotaExceeded) {
+      // The account is full: its sets fail and are not sent again; its deletions make room, so they go on.
+      const deletions = batch.filter((write) => write.operation.op === 'delete');
+      for (const write of batch) if (write.operation.op === 'set') write.settle(answer);
+      if (deletions.length > 0) await this._send(deletions);
     } else {
       await Promise.all(batch.map(async (write) => write.settle(await this._alone(write.operation))));
     }
@@ -437,18 +473,35 @@ class HttpCloudDocuments implements CloudDocuments {
   }
 
   list(collectionPath: string): Promise<CloudResult<CloudDocument[]>> {
-    return this._order.runAfterPrefix(`${collectionPath}/`, async () => {
-      const answer = await this._transport.json('GET', documentUrl(collectionPath));
-      return answer.ok ? asDocuments(answer.value) : answer;
-    });
+    return this._order.runAfterPrefix(`${collectionPath}/`, () => this._readPages(collectionPath, {}));
   }
 
   query(collectionPath: string, field: QueryField, value: string): Promise<CloudResult<CloudDocument[]>> {
     return this._order.runAfterPrefix(`${collectionPath}/`, async () => {
-      const search = new URLSearchParams({ field, value });
-      const answer = await this._transport.json('GET', `${documentUrl(collectionPath)}?${search}`);
-      return answer.ok ? asDocuments(answer.value) : answer;
+      // An address carries a lone surrogate as a replacement character: the query would be for another value.
+      if (!isStorableText(value)) return fail(CloudErrorCode.invalidArgument, 'The query is not allowed.');
+      return this._readPages(collectionPath, { field, value });
     });
+  }
+
+  /** Reads every page; a page that fails fails the whole read, so a partial collection is never given. */
+  private async _readPages(
+    collectionPath: string,
+    search: Record<string, string>,
+  ): Promise<CloudResult<CloudDocument[]>> {
+    const documents: CloudDocument[] = [];
+    let after: string | null = null;
+    for (;;) {
+      // An empty place asks for the first page and tells the service that the pages after it follow.
+      const params = new URLSearchParams({ ...search, after: after ?? '' });
+      const answer = await this._transport.json('GET', `${documentUrl(collectionPath)}?${params}`);
+      if (!answer.ok) return answer;
+      const page = asPage(answer.value, after);
+      if (!page.ok) return page;
+      documents.push(...page.value.documents);
+      if (page.value.next === null) return ok(documents);
+      after = page.value.next;
+    }
   }
 
   commit(operations: readonly BatchOperation[]): Promise<CloudResult<void>> {

@@ -2,6 +2,7 @@
 // and files; each client made from it is one device with its own sign-in.
 // It keeps the service's access rules, and it can go offline, fail chosen
 // calls, delay calls and hold them back on demand.
+import { isStorableText, jsonHoldsUnstorable } from '../../shared/storable-text';
 import { newAccountProblem, normaliseEmail } from './account-rules';
 import { CallOrder } from './call-order';
 import { writeThroughTemporary } from './download';
@@ -329,7 +330,11 @@ class MemoryCloudDocuments implements CloudDocuments {
       this._backend._call('query', () => {
         const refused = this._refuseCollection(collectionPath);
         if (refused) return refused;
-        if ((field !== 'taskId' && field !== 'groupId') || value.length > MAX_QUERY_VALUE_LENGTH) {
+        if (
+          (field !== 'taskId' && field !== 'groupId') ||
+          value.length > MAX_QUERY_VALUE_LENGTH ||
+          !isStorableText(value)
+        ) {
           return fail(CloudErrorCode.invalidArgument, 'The query is not allowed.');
         }
         return ok(this._collection(collectionPath).filter((doc) => doc.data[field] === value));
@@ -389,6 +394,9 @@ class MemoryCloudDocuments implements CloudDocuments {
     const size = documentBytes(data);
     if (size === null) return fail(CloudErrorCode.invalidArgument, 'A document is a JSON object.');
     if (size > MAX_DOCUMENT_BYTES) return fail(CloudErrorCode.tooLarge, 'The document is too large.');
+    if (jsonHoldsUnstorable(JSON.stringify(data))) {
+      return fail(CloudErrorCode.invalidArgument, 'A document holds no NUL and no lone surrogate.');
+    }
     return this._refusePath(path);
   }
 

@@ -29,6 +29,18 @@ export const MAX_DOCUMENT_BYTES = 64 * 1024;
 /** The deepest nesting of objects and arrays in a document, the document itself being the first level. */
 export const MAX_DOCUMENT_DEPTH = 64;
 export const MAX_BATCH_OPERATIONS = 500;
+/**
+ * The largest batch body the service takes, as UTF-8 JSON. Storing a body costs the service's
+ * thread time in step with its bytes; this much stays within a few tens of milliseconds.
+ */
+export const MAX_BATCH_BODY_BYTES = 1024 * 1024;
+/**
+ * The most values (object keys included) one request body may hold. Work on a body grows with
+ * its values far more than with its bytes; this keeps one request to a few tens of milliseconds of
+ * the service's thread, and still takes any one document of `MAX_DOCUMENT_BYTES` (at most one
+ * value in two bytes) in a batch of its own.
+ */
+export const MAX_BODY_ELEMENTS = 40_000;
 export const MAX_QUERY_VALUE_LENGTH = 64;
 
 export type DocumentPath =

@@ -20,6 +20,8 @@ export const CloudErrorCode = {
   notFound: 'not-found',
   invalidArgument: 'invalid-argument',
   tooLarge: 'too-large',
+  /** The account has no room left: the write was refused, none of it applied. */
+  quotaExceeded: 'quota-exceeded',
   internal: 'internal',
   weakPassword: 'weak-password',
   wrongPassword: 'wrong-password',

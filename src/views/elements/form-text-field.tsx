@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode, type Ref } from 'react';
+import { storableText } from '../../shared/storable-text';
 import { useFormField } from './app-form';
 
 export interface FormTextFieldProps {
@@ -49,7 +50,8 @@ export function FormTextField({
       error={error !== null}
       inputRef={inputRef}
       onChange={(e) => {
-        const next = e.target.value.slice(0, maxLength);
+        // A cut at the limit can split a pair: its half goes too.
+        const next = storableText(e.target.value.slice(0, maxLength));
         setText(next);
         onChanged(next);
       }}

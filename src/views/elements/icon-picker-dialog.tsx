@@ -11,6 +11,7 @@ import { tr } from '../../framework/translations';
 import { FaIcon } from './fa-icon';
 import { useIconCatalog } from './icon-catalog';
 import type { IconData } from '../../models/entities/icon-data';
+import { storableText } from '../../shared/storable-text';
 
 const PAGE = 200;
 
@@ -71,7 +72,7 @@ export function IconPickerDialog({ open, onPick, onClose }: IconPickerDialogProp
           placeholder={tr('pesquisar')}
           value={search}
           onChange={(e) => {
-            setSearch(e.target.value);
+            setSearch(storableText(e.target.value));
             setLimit(PAGE);
           }}
           slotProps={{ htmlInput: { 'aria-label': tr('pesquisar') } }}

@@ -8,6 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { tr } from '../../framework/translations';
+import { storableText } from '../../shared/storable-text';
 import { FadeController, type FadeControllerHandle } from './fade-controller';
 import { FaIcon } from './fa-icon';
 
@@ -52,7 +53,7 @@ export function SearchInput({ search, onSearch }: SearchInputProps) {
           disableUnderline
           value={text}
           placeholder={tr('pesquisar')}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => onChange(storableText(e.target.value))}
           inputProps={{
             enterKeyHint: 'search',
             type: 'search',

@@ -23,6 +23,7 @@ import type { AppNavigator } from '../../../framework/navigator';
 import { useNavigator } from '../../../framework/navigator-view';
 import { tr, trUpper } from '../../../framework/translations';
 import { fireAndForget } from '../../../platform/crash/report';
+import { storableText } from '../../../shared/storable-text';
 import { AppDialog, AppDialogState } from '../../elements/app-dialog';
 import { AppForm, FormState, useFormField } from '../../elements/app-form';
 import { FaIcon } from '../../elements/fa-icon';
@@ -93,7 +94,7 @@ function AuthField({
         </Box>
       }
       inputRef={inputRef}
-      onChange={(event) => onChange(event.target.value.slice(0, maxLength))}
+      onChange={(event) => onChange(storableText(event.target.value.slice(0, maxLength)))}
       onKeyDown={(event) => {
         if (event.key !== 'Enter') return;
         event.preventDefault();
@@ -141,7 +142,7 @@ function DeleteDialog({ close }: { close: (password?: string) => void }) {
           error={error !== null}
           helperText={error ?? ''}
           autoComplete="current-password"
-          onChange={(event) => setPassword(event.target.value)}
+          onChange={(event) => setPassword(storableText(event.target.value))}
           sx={{ mt: 2 }}
         />
       }

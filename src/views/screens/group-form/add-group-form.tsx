@@ -11,6 +11,7 @@ import { Get } from '../../../framework/get';
 import { useNavigator } from '../../../framework/navigator-view';
 import { tr } from '../../../framework/translations';
 import { Group } from '../../../models/entities/group';
+import { storableText } from '../../../shared/storable-text';
 import { GroupItem } from '../../components/group-item';
 import { AppForm, FormState, useFormField } from '../../elements/app-form';
 import { ColorSelector } from '../../elements/color-selector';
@@ -59,7 +60,7 @@ function NameField({ initial, onChanged }: { initial: string; onChanged: (text: 
       value={text}
       error={error !== null}
       onChange={(e) => {
-        const next = e.target.value.slice(0, NAME_MAX);
+        const next = storableText(e.target.value.slice(0, NAME_MAX));
         setText(next);
         onChanged(next);
       }}
