@@ -10,6 +10,7 @@ import { normaliseEmail } from '../src/platform/cloud/account-rules';
 import { FILE_NAME_MAX_LENGTH } from '../src/platform/cloud/paths';
 import { CloudErrorCode } from '../src/platform/cloud/types';
 import { BackgroundWork } from './background';
+import type { ServiceContext } from './context';
 import { DEFAULT_HASH_CONCURRENCY, PasswordHasher } from './auth/passwords';
 import {
   DEFAULT_CREATION_LIMITS,
@@ -56,20 +57,6 @@ export interface ServiceOptions {
 
 /** No proxy, a number of proxy hops in front of the service, or the proxies' addresses and ranges. */
 export type TrustProxy = false | number | readonly string[];
-
-export interface ServiceContext {
-  readonly store: CloudStore;
-  readonly mailer: Mailer;
-  readonly filesRoot: string;
-  readonly publicUrl: string;
-  readonly now: () => number;
-  readonly sessionTtlMs: number;
-  readonly resetTtlMs: number;
-  readonly limiter: SignInLimiter;
-  readonly passwords: PasswordHasher;
-  readonly background: BackgroundWork;
-  readonly quota: Quota;
-}
 
 export const DEFAULT_SESSION_TTL_MS = 30 * 24 * 3_600_000;
 export const DEFAULT_RESET_TTL_MS = 3_600_000;

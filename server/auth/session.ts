@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { unauthenticated } from '../errors';
 import type { StoredAccount } from '../storage/types';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { isTokenShaped, newToken, tokenHash } from './tokens';
 
 export interface Caller {

@@ -7,7 +7,7 @@ import {
   isValidEmail,
 } from '../../src/platform/cloud/account-rules';
 import { CloudErrorCode } from '../../src/platform/cloud/types';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { hashingBusy, UNUSED_HASH } from '../auth/passwords';
 import { authenticate, openSession, publicUser } from '../auth/session';
 import { newToken, newUid, tokenHash } from '../auth/tokens';

@@ -12,7 +12,7 @@ import {
 } from '../../src/platform/cloud/paths';
 import { CloudErrorCode } from '../../src/platform/cloud/types';
 import { isStorableText, jsonHoldsUnstorable } from '../../src/shared/storable-text';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { authenticate, type Caller } from '../auth/session';
 import { ServiceError, invalidArgument, notFound, permissionDenied } from '../errors';
 import { nestingDepth } from '../json-body';

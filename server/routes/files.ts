@@ -4,7 +4,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { FILE_FOLDERS, FILE_NAME_PATTERN, parseFilePath } from '../../src/platform/cloud/paths';
-import type { ServiceContext } from '../app';
+import type { ServiceContext } from '../context';
 import { ServiceError, invalidArgument, notFound } from '../errors';
 import { CloudErrorCode } from '../../src/platform/cloud/types';
 
