@@ -160,16 +160,9 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
           updateActiveGroups: () => groups.updateActiveGroups(),
         },
         storeController: store,
-        configController: {
-          saveConfig: (c) => config.saveConfig(c),
-          deleteConfig: (deleteOnCloud) => config.deleteConfig(deleteOnCloud),
-        },
+        configController: config,
       });
-      setSyncHosts({
-        ...hosts,
-        // An upload's synced copy is stored only while its record is still the current one.
-        config: { ...hosts.config, saveConfig: (c) => config.storeSyncedCopy(c) },
-      });
+      setSyncHosts(hosts);
     },
     incOpenedApp: () => ReportData.incOpenedApp(),
     syncUp: () => SyncController.syncUp({ mergeStore: false }),

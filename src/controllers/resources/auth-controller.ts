@@ -57,6 +57,7 @@ export class AuthController {
     return mapped(async () => {
       valueOrThrow(await cloud().accounts.signIn(email, password));
       SyncGate.admit();
+      await SyncController.yieldToAccount();
     });
   }
 

@@ -57,7 +57,7 @@ export class SyncController {
     return SyncGate.isSyncAvailable();
   }
 
-  /** Starts the upload of every kind's records and uploads (or merges) the store. */
+  /** Starts the upload of every kind's records, uploads (or merges) the store, and sends unsynced settings. */
   static syncUp({ mergeStore = false }: { mergeStore?: boolean } = {}): Promise<boolean> {
     return pass('sync up', [
       () => TaskSync.upAll(),
@@ -67,6 +67,7 @@ export class SyncController {
       () => TaskChecklistSync.upAll(),
       () => ObjectiveSync.upAll(),
       () => (mergeStore ? StoreSync.mergeUp() : StoreSync.upStore()),
+      () => ConfigSync.upStored(),
     ]);
   }
 
@@ -90,13 +91,31 @@ export class SyncController {
     return SyncGate.settle();
   }
 
-  /** How many records on the device have changes that did not reach the cloud (tasks, groups and what they own). */
+  /**
+   * How many records on the device have changes that did not reach the cloud: tasks, groups and
+   * what they own, the store and the settings.
+   */
   static async unsyncedCount(): Promise<number> {
+    const hosts = syncHosts();
     let count = 0;
-    for (const repository of recordRepositories(syncHosts())) {
+    for (const repository of recordRepositories(hosts)) {
       for (const record of (await repository.getAll()).values()) if (record.synced !== true) count += 1;
     }
+    for (const record of [await hosts.store.getStore(), await hosts.config.getConfig()]) {
+      if (record !== null && record.synced !== true) count += 1;
+    }
     return count;
+  }
+
+  /**
+   * A sign-in: the store and the settings on the device are no change of the account's, so the
+   * sync up does not send them over the account's; the store is merged into the account's and
+   * the settings are replaced by the account's at the next pull.
+   */
+  static async yieldToAccount(): Promise<void> {
+    const hosts = syncHosts();
+    await hosts.storeController.yieldToAccount();
+    await hosts.configController.yieldToAccount();
   }
 
   /**
