@@ -117,17 +117,21 @@ export class AuthController {
 
   /**
    * Checks the password, has the service delete the account with its whole cloud tree in
-   * one step, then clears the synced records from the device. Nothing is deleted when the
-   * password is wrong or the service refuses.
+   * one step, then removes every record of the account from the device, synced or not, so that
+   * none reaches the next account signed in here. Nothing is deleted when the password is wrong
+   * or the service refuses.
    */
   static async deleteAccount(password: string): Promise<void> {
     if (!this.isLoggedIn()) return;
     await mapped(async () => {
-      await this._reauthenticateUser(password);
+      const user = await this._reauthenticateUser(password);
       await SyncController.settle();
       valueOrThrow(await cloud().accounts.deleteAccount(password));
       // The service removed the cloud copies with the account: only the device is left to clear.
+      await SyncController.settle();
       await SyncController.clearSynced();
+      await SyncController.clearRecords();
+      await SyncController.forgetDeletionsOf(user.uid);
     });
   }
 

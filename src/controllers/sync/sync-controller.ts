@@ -132,6 +132,14 @@ export class SyncController {
     }
   }
 
+  /** Forgets the deletions recorded under an account that no longer exists: no cloud is left to carry them out in. */
+  static async forgetDeletionsOf(uid: string): Promise<void> {
+    for (const repository of recordRepositories(syncHosts())) {
+      for (const [id, owner] of await repository.getDeleted())
+        if (owner === uid) await repository.clearDeletedId(id);
+    }
+  }
+
   /**
    * Removes from the device every synced task and group with their dependants, and resets
    * the store and the settings; with `deleteOnCloud` their cloud copies go too.
