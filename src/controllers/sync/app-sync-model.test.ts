@@ -4,7 +4,7 @@
 // they take in the app, so the races with the controllers' own work show here.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { play, stepArbitrary } from './testing/sync-model';
+import { play, stepArbitrary, type Step } from './testing/sync-model';
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -24,4 +24,21 @@ describe('two devices wired as the app wires them', () => {
       { numRuns: RUNS },
     );
   }, 600_000);
+});
+
+describe('the sequences that once broke the sync over the app wiring', () => {
+  it.each<{ name: string; steps: Step[]; seed: number }>([
+    {
+      name: 'a pull walking its read adds no task deleted since, once the deletion is confirmed',
+      steps: [
+        { op: 'addTask', device: 1 },
+        { op: 'addTask', device: 0 },
+        { op: 'sync', device: 0, pass: 'down', awaited: false },
+        { op: 'delete', device: 0, what: 'task', pick: 0, awaited: true },
+      ],
+      seed: 9,
+    },
+  ])('$name', async ({ steps, seed }) => {
+    await play('app', steps, seed);
+  });
 });
