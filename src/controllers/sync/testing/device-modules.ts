@@ -16,3 +16,8 @@ export { SyncGate } from '../sync-gate';
 export { setSyncHosts } from '../sync-hosts';
 export { TaskSync } from '../task-sync';
 export { MemoryDevice } from './memory-device';
+export { Objective } from '../../../models/entities/objective';
+export { TaskChecklistItem } from '../../../models/entities/task-checklist-item';
+export { TaskTimelineItem } from '../../../models/entities/task-timeline-item';
+export { memoryHarness } from './device-harness';
+export { startAppHarness } from './app-device';
