@@ -4,7 +4,7 @@
 // they take in the app, so the races with the controllers' own work show here.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { play, stepArbitrary, type Step } from './testing/sync-model';
+import { play, run, stepArbitrary, World, type Step } from './testing/sync-model';
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -26,6 +26,15 @@ describe('two devices wired as the app wires them', () => {
   }, 600_000);
 });
 
+const SWITCH = {
+  op: 'switch',
+  discard: false,
+  to: 'A',
+  during: 'nothing',
+  makeWhileOut: false,
+  awaited: true,
+} as const;
+
 describe('the sequences that once broke the sync over the app wiring', () => {
   it.each<{ name: string; steps: Step[]; seed: number }>([
     {
@@ -38,7 +47,97 @@ describe('the sequences that once broke the sync over the app wiring', () => {
       ],
       seed: 9,
     },
+    {
+      name: 'a settings change whose upload failed goes up at the next sync up',
+      steps: [
+        { op: 'fail', operation: 'set' },
+        { op: 'single', device: 0, what: 'settings', value: 2 },
+      ],
+      seed: 1,
+    },
+    {
+      name: 'a pull does not replace a settings change made offline',
+      steps: [
+        { op: 'network', device: 0, online: false },
+        { op: 'single', device: 1, what: 'settings', value: 0 },
+        { op: 'single', device: 0, what: 'settings', value: 2 },
+      ],
+      seed: 1,
+    },
+    {
+      name: 'a sign-out counts an unsent settings change and keeps the account',
+      steps: [
+        { op: 'network', device: 0, online: false },
+        { op: 'single', device: 0, what: 'settings', value: 2 },
+        { ...SWITCH, device: 0 },
+      ],
+      seed: 1,
+    },
+    {
+      name: "a pull does not put the other device's background back over one chosen offline",
+      steps: [
+        { op: 'single', device: 1, what: 'background', value: 2 },
+        { op: 'network', device: 0, online: false },
+        { op: 'single', device: 0, what: 'background', value: 1 },
+        { op: 'network', device: 0, online: true },
+        { op: 'sync', device: 0, pass: 'down', awaited: false },
+      ],
+      seed: 1,
+    },
+    {
+      name: 'an account deletion leaves no unsynced task nor its synced step on the device',
+      steps: [
+        { ...SWITCH, device: 1, discard: true, to: 'B' },
+        { op: 'network', device: 0, online: false },
+        { op: 'addTask', device: 0 },
+        { op: 'network', device: 0, online: true },
+        { op: 'owned', device: 0, what: 'step', pick: 0 },
+        { op: 'deleteAccount', device: 0, wrongPassword: false },
+      ],
+      seed: 1,
+    },
+    {
+      name: 'an account deletion whose account call fails deletes nothing',
+      steps: [
+        { ...SWITCH, device: 1, discard: true, to: 'B' },
+        { op: 'addTask', device: 0 },
+        { op: 'fail', operation: 'accounts' },
+        { op: 'deleteAccount', device: 0, wrongPassword: false },
+      ],
+      seed: 1,
+    },
   ])('$name', async ({ steps, seed }) => {
     await play('app', steps, seed);
+  });
+});
+
+describe('a pull that read before an upload of the settings or the store landed', () => {
+  it.each([
+    { what: 'settings', collection: 'config', older: 0, newer: 2 },
+    { what: 'background', collection: 'store', older: 2, newer: 1 },
+  ] as const)('does not put the older $what back', async ({ what, collection, older, newer }) => {
+    const world = await World.make('app', null);
+    const [phone, tablet] = world.devices as [(typeof world.devices)[number], (typeof world.devices)[number]];
+    await run(world, { op: 'single', device: 1, what, value: older });
+    await tablet.m.SyncController.settle();
+    // The phone's read of the record takes effect at once and answers late: the phone's change
+    // goes up and lands meanwhile.
+    const documents = phone.client.documents;
+    const list = documents.list.bind(documents);
+    let reading!: () => void;
+    const readIssued = new Promise<void>((resolve) => (reading = resolve));
+    documents.list = async (path) => {
+      const answer = await list(path);
+      if (!path.endsWith(`/${collection}`)) return answer;
+      reading();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return answer;
+    };
+    await run(world, { op: 'sync', device: 0, pass: 'down', awaited: false });
+    await readIssued;
+    await run(world, { op: 'single', device: 0, what, value: newer });
+    await phone.m.SyncController.settle();
+    await world.check();
+    await world.quiesce();
   });
 });

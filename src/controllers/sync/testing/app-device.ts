@@ -3,10 +3,14 @@
 // over its memory half; the user acts through the controllers and the account form's actions.
 // The cloud, the connectivity monitor and the crash reporter are set by the caller first.
 import { Kelva, KelvaX } from '../../../kelva/kelva';
+import { Get } from '../../../framework/get';
+import { Locale } from '../../../framework/translations';
+import { ConfigData } from '../../../models/data/config-data';
 import { GroupData } from '../../../models/data/group-data';
 import { GroupTaskData } from '../../../models/data/group-task-data';
 import { ObjectiveData } from '../../../models/data/objective-data';
 import { TaskChecklistData } from '../../../models/data/task-checklist-data';
+import { StoreData } from '../../../models/data/store-data';
 import { TaskData } from '../../../models/data/task-data';
 import { TaskTimelineData } from '../../../models/data/task-timeline-data';
 import { registerAdapters } from '../../../models/entities/kelva/register-adapters';
@@ -20,8 +24,10 @@ import { MemoryNoticeScheduler } from '../../../platform/scheduler/memory';
 import { AccountActions, userOf } from '../../../views/screens/auth/account-actions';
 import { authServices } from '../../../views/screens/auth/auth-services';
 import { loadRecordControllers } from '../../app-controllers';
+import { BackgroundImageController } from '../../resources/background-image-controller';
 import { GroupTasksController } from '../../resources/group-tasks-controller';
 import { ObjectiveController } from '../../resources/objective-controller';
+import { StoreController } from '../../resources/store-controller';
 import { TaskChecklistController } from '../../resources/task-checklist-controller';
 import { TaskTimelineController } from '../../resources/task-timeline-controller';
 import type { DeviceHarness } from './device-harness';
@@ -66,6 +72,18 @@ export async function startAppHarness(): Promise<DeviceHarness> {
     setObjective: (objective) => ObjectiveController.addObjective(objective, true),
     addNote: (note) => TaskTimelineController.addTaskTimelineItem(note),
     addStep: (step) => TaskChecklistController.addTaskChecklistItem(step),
+    settings: async () => ({
+      value: config.config.idiomaCode,
+      unsynced: (await ConfigData.getConfig())?.synced === false,
+    }),
+    changeLanguage: async (code) => config.changeLanguage(new Locale(code)),
+    background: async () => ({
+      // Nothing is selected until a store is loaded: "none" shows.
+      value: StoreController.selectedBackgroundId.value || 'none',
+      unsynced: (await StoreData.getStore())?.synced === false,
+    }),
+    chooseBackground: (id) => Get.find(BackgroundImageController).setBackgroundImage(id),
+    deleteAccount: (password) => account.deleteAccount(password),
     signIn: async (email, password) => {
       // The form's sign-in: the account first, then a sync with the store merged.
       await authServices.signIn(userOf({ email }).email, password);

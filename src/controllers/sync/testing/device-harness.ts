@@ -29,6 +29,12 @@ export interface DeviceRecords {
   readonly timeline: ReadonlyMap<string, TaskTimelineItem>;
 }
 
+/** A record kept once per device as the user sees it: one value of it, and whether it holds a change not yet synced. */
+export interface SingleRecordState {
+  readonly value: string;
+  readonly unsynced: boolean;
+}
+
 export interface DeviceHarness {
   records(): Promise<DeviceRecords>;
   /** The tasks the screens show, when the device has a controller holding them. */
@@ -44,6 +50,14 @@ export interface DeviceHarness {
   setObjective(objective: Objective): Promise<unknown>;
   addNote(note: TaskTimelineItem): Promise<unknown>;
   addStep(step: TaskChecklistItem): Promise<unknown>;
+  /** The settings' language. */
+  settings(): Promise<SingleRecordState>;
+  changeLanguage(code: string): Promise<unknown>;
+  /** The store's selected background. */
+  background(): Promise<SingleRecordState>;
+  chooseBackground(id: string): Promise<unknown>;
+  /** Deletes the account as the account form does; fails as the deletion fails. */
+  deleteAccount(password: string): Promise<unknown>;
   /** Resolves once signed in, with the sync that follows under way; fails as the sign-in fails. */
   signIn(email: string, password: string): Promise<{ readonly synced: Promise<unknown> }>;
   /**
@@ -105,6 +119,19 @@ export function memoryHarness(device: MemoryDevice): DeviceHarness {
       saveAndUp(device.objectives, objective, (o) => ObjectiveSync.up(o), 'objective upload'),
     addNote: (note) => saveAndUp(device.timeline, note, (n) => TaskTimelineSync.up(n), 'note upload'),
     addStep: (step) => saveAndUp(device.checklist, step, (s) => TaskChecklistSync.up(s), 'step upload'),
+    settings: async () => ({
+      value: device.currentConfig.idiomaCode,
+      unsynced: device.configRecord?.synced === false,
+    }),
+    changeLanguage: async (code) =>
+      device.configState.change(device.currentConfig.copyWith({ idiomaCode: code })),
+    background: async () => ({
+      value: device.currentStore.selectedBackgroundId,
+      unsynced: device.storeRecord?.synced === false,
+    }),
+    chooseBackground: async (id) =>
+      device.storeState.change(device.currentStore.copyWith({ selectedBackgroundId: id })),
+    deleteAccount: (password) => AuthController.deleteAccount(password),
     signIn: async (email, password) => {
       await AuthController.signIn(email, password);
       return {

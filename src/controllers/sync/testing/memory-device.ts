@@ -151,6 +151,13 @@ class MemorySingleRecord<T extends SingleRecord<T>> {
     return true;
   }
 
+  /** A change the user made: held and stored at once, its upload started. */
+  change(record: T): void {
+    this.current = record;
+    this.record = record;
+    fireAndForget(this._uploads.request(record), 'memory single record upload');
+  }
+
   async takeOwn(record: T): Promise<void> {
     this.current = record;
     this.record = record;

@@ -31,6 +31,30 @@ export function random(seed: number): () => number {
   };
 }
 
+/** A document the cloud took, in the order it took them. */
+interface CloudWrite {
+  readonly path: string;
+  readonly data: Readonly<Record<string, unknown>>;
+  /** The device whose client wrote it. */
+  readonly device: number;
+}
+
+interface SingleWrite {
+  readonly value: string;
+  readonly logAt: number;
+}
+
+/** The settings and the store: their document and the field the model follows. */
+const SINGLE_RECORDS = {
+  settings: { collection: 'config/config', field: 'idiomaCode' },
+  background: { collection: 'store/store', field: 'selectedBackgroundId' },
+} as const;
+type SingleRecordName = keyof typeof SINGLE_RECORDS;
+
+/** Why an account call may be refused in the model: a wrong password, a failed call. */
+const REFUSALS = ['wrong-password', 'invalid-credential', 'unavailable', 'unexpected'];
+const codeOf = (error: unknown) => (error as { code?: unknown }).code;
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Every record id on the device with what the model compares: a task's or group's name, a note's or step's text. */
@@ -66,6 +90,14 @@ export class Device {
   readonly deleted = new Map<string, AccountName | null>();
   /** Ids made here while no account was signed in: they belong to the next account signed in here. */
   readonly unowned = new Set<string>();
+  /** The language and the background this device chose last under its account, with where the cloud's log stood then. */
+  settingsWrite: SingleWrite | null = null;
+  backgroundWrite: SingleWrite | null = null;
+  /**
+   * What this device may upload of the settings and the store: what its user chose, and for the
+   * store what a sign-in's merge takes (its own, the account's). Never a value it only pulled.
+   */
+  readonly uploadable = { settings: new Set<string>(), background: new Set<string>() };
 
   private constructor(
     readonly index: number,
@@ -81,10 +113,21 @@ export class Device {
     this.crashes = crashes;
   }
 
-  static async make(index: number, backend: MemoryCloudBackend, kind: DeviceKind): Promise<Device> {
+  static async make(
+    index: number,
+    backend: MemoryCloudBackend,
+    kind: DeviceKind,
+    log: CloudWrite[],
+  ): Promise<Device> {
     vi.resetModules();
     const m: Modules = await import('./device-modules');
     const client = backend.client();
+    const set = client.documents.set.bind(client.documents);
+    client.documents.set = async (path, data) => {
+      const result = await set(path, data);
+      if (result.ok) log.push({ path, data, device: index });
+      return result;
+    };
     m.setCloud(client);
     const connectivity = new m.MemoryConnectivity('wifi');
     m.SyncGate.setConnectivity(connectivity);
@@ -102,25 +145,53 @@ export class Device {
     return new Device(index, m, harness, memory, client, connectivity, crashes);
   }
 
-  /** What the account form does after a sign-in: a sync up with the store merge, then a sync down. */
+  /**
+   * What the account form does after a sign-up and before a sign-out: a sync up, then a sync
+   * down. The store merge belongs to the sign-in alone, when the device's store has given way to
+   * the account's; merged at any other time it would take the cloud's selection over a choice
+   * not yet synced.
+   */
   async pair(): Promise<void> {
-    await this.m.SyncController.syncUp({ mergeStore: true });
+    await this.m.SyncController.syncUp();
     await this.m.SyncController.syncDown();
   }
 
-  /** Signs in as the account form does; gives the sync that follows, under way. */
+  /**
+   * Signs in as the account form does; gives the sync that follows, under way. A sign-in that
+   * fails (an account call refused) leaves the device as it was.
+   */
   async signIn(world: World, name: AccountName): Promise<{ readonly synced: Promise<unknown> }> {
-    const signedIn = await this.harness.signIn(EMAIL[name], PASSWORD);
+    // What the device holds when it signs in may go up with the store merge, or the account's.
+    const own = (await this.harness.background()).value;
+    world.allowed(name).background.add(own);
+    this.uploadable.background.add(own);
+    const mergedFrom = () => {
+      const stored = world.backend.readRaw(`users/${world.uids.get(name)}/store/store`);
+      if (typeof stored?.selectedBackgroundId === 'string')
+        this.uploadable.background.add(stored.selectedBackgroundId);
+    };
+    mergedFrom();
+    let signedIn;
+    try {
+      signedIn = await this.harness.signIn(EMAIL[name], PASSWORD);
+    } catch (error) {
+      expect(REFUSALS, 'a sign-in failed').toContain(codeOf(error));
+      return { synced: Promise.resolve() };
+    }
     this.account = name;
+    this.settingsWrite = null;
+    this.backgroundWrite = null;
     for (const id of this.unowned) world.owner.set(id, name);
     this.unowned.clear();
-    return signedIn;
+    return { synced: signedIn.synced.finally(mergedFrom) };
   }
 
   /** The account leaves the device: what it wrote goes with it. */
   leftAccount(): void {
     this.account = null;
     this.written.clear();
+    this.settingsWrite = null;
+    this.backgroundWrite = null;
   }
 
   /**
@@ -165,6 +236,11 @@ export class World {
   /** Which devices wrote each record. */
   readonly writers = new Map<string, Set<number>>();
   readonly pending: Promise<unknown>[] = [];
+  readonly cloudLog: CloudWrite[] = [];
+  /** The ids of accounts deleted since: nothing of them may be found anywhere. */
+  readonly orphaned = new Set<string>();
+  /** Per account, the languages and backgrounds its cloud may hold: those chosen under it. */
+  private readonly _allowed = new Map<AccountName, { settings: Set<string>; background: Set<string> }>();
   private _next = 0;
 
   private constructor(readonly kind: DeviceKind) {}
@@ -178,7 +254,7 @@ export class World {
       world.uids.set(name, user.value.uid);
     }
     for (const index of [0, 1]) {
-      const device = await Device.make(index, world.backend, kind);
+      const device = await Device.make(index, world.backend, kind, world.cloudLog);
       await (
         await device.signIn(world, 'A')
       ).synced;
@@ -189,6 +265,17 @@ export class World {
       world.backend.latency = () => Math.floor(next() * 4);
     }
     return world;
+  }
+
+  /** The account was deleted: its cloud starts empty again. */
+  forget(name: AccountName): void {
+    this._allowed.delete(name);
+  }
+
+  allowed(name: AccountName): { settings: Set<string>; background: Set<string> } {
+    let allowed = this._allowed.get(name);
+    if (!allowed) this._allowed.set(name, (allowed = { settings: new Set(), background: new Set() }));
+    return allowed;
   }
 
   nextId(prefix: string): string {
@@ -250,6 +337,11 @@ export class World {
         if (onlyWriter) expect(held.has(id), `${id} came back to device ${device.index}`).toBe(false);
       }
       if (device.clearing) continue;
+      const orphans = [...held.keys()].filter((id) => this.orphaned.has(id));
+      expect(orphans, `records of a deleted account on device ${device.index}`).toEqual([]);
+      if (device.account) {
+        for (const what of ['settings', 'background'] as const) await this.checkSingle(device, what);
+      }
       const owned = [
         ...[...records.tasks.keys(), ...records.groups.keys()].map((id) => ({ id, owner: this.ownerOf(id) })),
         ...dependants(records).map((r) => ({ id: r.id, owner: this.ownerOf(r.id, r.taskId) })),
@@ -263,6 +355,19 @@ export class World {
         }
       }
     }
+    for (const write of this.cloudLog) {
+      const what = write.path.endsWith('/config/config')
+        ? 'settings'
+        : write.path.endsWith('/store/store')
+          ? 'background'
+          : null;
+      if (what === null) continue;
+      const value = write.data[SINGLE_RECORDS[what].field];
+      expect(
+        [...this.devices[write.device]!.uploadable[what]],
+        `device ${write.device} uploaded a ${what} it did not choose`,
+      ).toContain(value);
+    }
     for (const path of this.backend.paths()) {
       const [, uid, collection, id] = path.split('/');
       if (!uid || !id || !collection || !RECORD_COLLECTIONS.has(collection)) continue;
@@ -272,6 +377,34 @@ export class World {
         : undefined;
       expect(this.ownerOf(id, taskId), `${path} is in ${account}`).toBe(account);
     }
+  }
+
+  /** The values of a record kept once per device that the account's cloud took, from `from` on. */
+  cloudValues(account: AccountName, what: SingleRecordName, from: number): unknown[] {
+    const { collection, field } = SINGLE_RECORDS[what];
+    const path = `users/${this.uids.get(account)}/${collection}`;
+    return this.cloudLog.slice(from).flatMap((w) => (w.path === path ? [w.data[field]] : []));
+  }
+
+  /**
+   * A change of the settings or the store made under the account: no pull replaces it while it
+   * is not synced, and once its upload landed only what the cloud took after it replaces it.
+   * At quiescence it has reached the cloud.
+   */
+  async checkSingle(device: Device, what: SingleRecordName, quiet = false): Promise<void> {
+    const write = what === 'settings' ? device.settingsWrite : device.backgroundWrite;
+    if (write === null || !device.account) return;
+    const state = what === 'settings' ? await device.harness.settings() : await device.harness.background();
+    const since = this.cloudValues(device.account, what, write.logAt);
+    const landed = since.indexOf(write.value);
+    if (quiet)
+      expect(landed, `device ${device.index}: its ${what} change never reached the cloud`).not.toBe(-1);
+    if (state.value === write.value) return;
+    expect(state.unsynced, `device ${device.index}: a pull replaced its unsent ${what} change`).toBe(false);
+    expect(
+      since.slice(landed + 1),
+      `device ${device.index}: its ${what} change gave way to an older one`,
+    ).toContain(state.value);
   }
 
   /** Lets every failure stop, waits for all work, and syncs every signed-in device twice. */
@@ -311,6 +444,21 @@ export class World {
         const left = [...RECORD_COLLECTIONS].filter((c) => inCloud.has(`${uid}/${c}/${id}`));
         if (onlyWriter)
           expect(left, `${id}, deleted on device ${device.index}, left in the cloud`).toEqual([]);
+      }
+      // The settings and the store: sent, and the same on every device of the account as in its cloud.
+      for (const what of ['settings', 'background'] as const) {
+        await this.checkSingle(device, what, true);
+        const { collection, field } = SINGLE_RECORDS[what];
+        const stored = this.backend.readRaw(`users/${uid}/${collection}`);
+        const state =
+          what === 'settings' ? await device.harness.settings() : await device.harness.background();
+        expect(state.unsynced, `device ${device.index} left its ${what} unsynced`).toBe(false);
+        if (stored === null) continue;
+        expect(state.value, `device ${device.index} ${what} against its cloud`).toBe(stored[field]);
+        expect(
+          [...this.allowed(device.account)[what]],
+          `the ${what} in the cloud of ${device.account}`,
+        ).toContain(stored[field]);
       }
       const unexpected = device.crashes.errors.filter(
         (e) => !/Injected|cannot be reached|refused: unavailable/.test(String((e.error as Error)?.message)),
@@ -370,6 +518,8 @@ async function switchAccount(
 ): Promise<void> {
   if (!device.account) return;
   const uid = device.client.accounts.currentUser?.uid;
+  const leaving = device.account;
+  const writes = { settings: device.settingsWrite, background: device.backgroundWrite };
   let ended = false;
   const signingOut = device.harness.signOut(step.discard).finally(() => (ended = true));
   while (!ended && device.m.AuthController.isLoggedIn()) await nextTurn();
@@ -383,6 +533,17 @@ async function switchAccount(
   }
   const signedOut = await signingOut;
   device.clearing = false;
+  if (signedOut && !step.discard) {
+    // Nothing unsent was dropped unasked: every change of the settings and the store went up first.
+    for (const what of ['settings', 'background'] as const) {
+      const write = writes[what];
+      if (write !== null)
+        expect(
+          world.cloudValues(leaving, what, write.logAt),
+          `a sign-out dropped the ${what} change`,
+        ).toContain(write.value);
+    }
+  }
   if (!signedOut) {
     expect(syncing, 'a sign-in in the window of a sign-out that kept the account').toBeNull();
     expect(await device.m.AuthController.unsyncedCount()).toBeGreaterThan(0);
@@ -400,6 +561,8 @@ async function switchAccount(
 }
 
 const device = fc.integer({ min: 0, max: 1 });
+const LANGUAGES = ['pt', 'en', 'es'] as const;
+const BACKGROUNDS = ['none', 'estrada', 'xicaras'] as const;
 const pick = fc.nat(20);
 
 interface StepKind<S> {
@@ -534,9 +697,82 @@ export const STEP_KINDS = {
     weight: 1,
     arbitrary: fc.record({
       op: fc.constant('fail'),
-      operation: fc.constantFrom<MemoryCloudOperation>('set', 'list', 'delete', 'commit', 'query'),
+      operation: fc.constantFrom<MemoryCloudOperation>(
+        'set',
+        'list',
+        'delete',
+        'commit',
+        'query',
+        'accounts',
+      ),
     }),
     run: async (world, step) => world.backend.failNext(step.operation),
+  }),
+  /** A change of the settings (the language) or of the store (the background chosen). */
+  single: kind({
+    weight: 2,
+    arbitrary: fc.record({
+      op: fc.constant('single'),
+      device,
+      what: fc.constantFrom('settings', 'background'),
+      value: fc.nat(2),
+    }),
+    run: async (world, step) => {
+      const d = world.devices[step.device]!;
+      if (d.clearing) return;
+      // Choosing what the device holds already changes nothing.
+      const before = step.what === 'settings' ? await d.harness.settings() : await d.harness.background();
+      if (step.what === 'settings') {
+        const code = LANGUAGES[step.value]!;
+        if (before.value === code) return;
+        d.uploadable.settings.add(code);
+        const logAt = world.cloudLog.length;
+        await d.harness.changeLanguage(code);
+        if (!d.account) return;
+        d.settingsWrite = { value: code, logAt };
+        world.allowed(d.account).settings.add(code);
+      } else {
+        const id = BACKGROUNDS[step.value]!;
+        if (before.value === id) return;
+        d.uploadable.background.add(id);
+        const logAt = world.cloudLog.length;
+        await d.harness.chooseBackground(id);
+        if (!d.account) return;
+        d.backgroundWrite = { value: id, logAt };
+        world.allowed(d.account).background.add(id);
+      }
+    },
+  }),
+  /**
+   * The account deleted from a device (the other one not signed in to it), with the right
+   * password or a wrong one; a deleted account is made again under its address, empty.
+   */
+  deleteAccount: kind({
+    weight: 1,
+    arbitrary: fc.record({ op: fc.constant('deleteAccount'), device, wrongPassword: fc.boolean() }),
+    run: async (world, step) => {
+      const d = world.devices[step.device]!;
+      const name = d.account;
+      if (!name || world.devices.some((o) => o !== d && (o.account === name || o.clearing))) return;
+      try {
+        await d.harness.deleteAccount(step.wrongPassword ? 'not-the-password' : PASSWORD);
+      } catch (error) {
+        // Refused (a wrong password, a failed account call): nothing was deleted.
+        expect(REFUSALS, 'an account deletion failed').toContain(codeOf(error));
+        return;
+      }
+      for (const [id, owner] of world.owner) {
+        if (owner !== name) continue;
+        world.owner.delete(id);
+        world.orphaned.add(id);
+      }
+      d.leftAccount();
+      d.deleted.clear();
+      world.forget(name);
+      const again = await world.backend.client().accounts.signUp(EMAIL[name], PASSWORD);
+      if (!again.ok) throw new Error('the account could not be made again');
+      world.uids.set(name, again.value.uid);
+    },
   }),
   /** A sign-out, what the user does while it clears the device, and a sign-in. */
   switch: kind({
