@@ -27,7 +27,7 @@ describe('two devices wired as the app wires them', () => {
 });
 
 describe('the sequences that once broke the sync over the app wiring', () => {
-  it.each<{ name: string; steps: Step[]; seed: number }>([
+  it.each<{ name: string; steps: Step[]; seed: number | null }>([
     {
       name: 'a pull walking its read adds no task deleted since, once the deletion is confirmed',
       steps: [
@@ -37,6 +37,24 @@ describe('the sequences that once broke the sync over the app wiring', () => {
         { op: 'delete', device: 0, what: 'task', pick: 0, awaited: true },
       ],
       seed: 9,
+    },
+    {
+      name: 'a task deleted just before a sign-out takes what it owns out of the cloud too',
+      steps: [
+        { op: 'addTask', device: 0 },
+        { op: 'owned', device: 0, what: 'objective', pick: 0 },
+        { op: 'delete', device: 0, what: 'task', pick: 0, awaited: false },
+        {
+          op: 'switch',
+          device: 0,
+          discard: true,
+          to: 'A',
+          during: 'nothing',
+          makeWhileOut: false,
+          awaited: true,
+        },
+      ],
+      seed: null,
     },
   ])('$name', async ({ steps, seed }) => {
     await play('app', steps, seed);
