@@ -4,7 +4,7 @@ import { cloud } from '../../platform/cloud/registry';
 import type { CloudResult, CloudUser } from '../../platform/cloud/types';
 import { fireAndForget } from '../../platform/crash/report';
 import { AuthException, UNEXPECTED } from '../exceptions/auth-exception';
-import { SyncController } from '../sync/sync-controller';
+import { SyncController, type HeldRecords } from '../sync/sync-controller';
 import { SyncGate } from '../sync/sync-gate';
 
 /** How long the account stays signed in after a sign-out, so the screens can finish with it. */
@@ -33,6 +33,9 @@ export interface SignOutResult {
 }
 
 export class AuthController {
+  /** A sign-out's clearing of the device, while it runs. */
+  private static _clearing: Promise<unknown> | null = null;
+
   /** True when an e-mail account is signed in. */
   static isLoggedIn(): boolean {
     // An account whose sign-out has begun counts as signed out, although the cloud client keeps
@@ -47,6 +50,7 @@ export class AuthController {
   /** Creates an e-mail account, which is signed in; gives its uid. */
   static signUp(email: string, password: string): Promise<string> {
     return mapped(async () => {
+      await this._clearingEnded();
       const uid = valueOrThrow(await cloud().accounts.signUp(email, password)).uid;
       SyncGate.admit();
       return uid;
@@ -55,6 +59,7 @@ export class AuthController {
 
   static signIn(email: string, password: string): Promise<void> {
     return mapped(async () => {
+      await this._clearingEnded();
       valueOrThrow(await cloud().accounts.signIn(email, password));
       SyncGate.admit();
     });
@@ -72,6 +77,8 @@ export class AuthController {
    * on the device are uploaded first and every record of the account leaves the device, so none
    * reaches the next account; when some could not be uploaded the account stays signed in and
    * the result says how many, unless `discardUnsynced` (the user confirmed) lets them go.
+   * Once the account counts as signed out, a record the user makes is kept, as made with no
+   * account, and a sign-in waits until the clearing has ended.
    * Errors of the clearing reach the caller unchanged.
    */
   static async signOut({
@@ -85,17 +92,28 @@ export class AuthController {
       await SyncController.settle();
       const unsynced = await SyncController.unsyncedCount();
       if (unsynced > 0 && !discardUnsynced) return { signedOut: false, unsynced };
-      // From here on no pull adds to the device and no upload starts for the account.
-      SyncGate.leave(account);
-      await SyncController.settle();
     }
-    try {
+    let held: Promise<HeldRecords> | null = null;
+    if (account !== undefined) {
+      // From here on no pull adds to the device and no upload starts for the account; what the
+      // device holds now is the account's, read in this same step.
+      SyncGate.leave(account);
+      held = SyncController.heldRecords();
+    }
+    const clearing = (async () => {
+      if (held) await SyncController.settle();
       await SyncController.clearSynced();
-      if (account !== undefined) await SyncController.clearRecords();
+      if (held) await SyncController.clearRecords(await held);
+    })();
+    this._clearing = clearing;
+    try {
+      await clearing;
     } catch (error) {
       // The account stays signed in with what is left of it, and syncs again.
       if (account !== undefined && SyncGate.isLeaving(account)) SyncGate.admit();
       throw error;
+    } finally {
+      if (this._clearing === clearing) this._clearing = null;
     }
     if (user) {
       const signOutLater = () => {
@@ -107,6 +125,15 @@ export class AuthController {
       setTimeout(signOutLater, SIGN_OUT_DELAY_MS);
     }
     return { signedOut: true, unsynced: 0 };
+  }
+
+  /**
+   * Waits while a sign-out clears the device: the clearing would remove what the next account
+   * pulls or writes, and that account would see the records of the one leaving.
+   */
+  private static async _clearingEnded(): Promise<void> {
+    // The clearing's failure is the sign-out's to report.
+    while (this._clearing) await this._clearing.catch(() => undefined);
   }
 
   /** How many records hold changes that did not reach the cloud: what a sign-out would discard. */

@@ -298,13 +298,26 @@ export class World {
         );
       }
       if (!device.account) continue;
+      // Every record of the account reached the device, unless the device deleted it.
+      const uid = this.uids.get(device.account);
+      const held = new Set([...records.tasks.keys(), ...records.groups.keys()]);
+      const missing = [...inCloud]
+        .map((path) => path.split('/'))
+        .filter(
+          ([owner, collection, id]) =>
+            owner === uid &&
+            (collection === 'tasks' || collection === 'groups') &&
+            !held.has(id!) &&
+            !device.deleted.has(id!),
+        )
+        .map((path) => path.join('/'));
+      expect(missing, `device ${device.index} lacks records of ${device.account}`).toEqual([]);
       const all = [...records.tasks.values(), ...records.groups.values(), ...dependants(records)];
       expect(
         all.filter((r) => r.synced !== true).map((r) => r.id),
         `device ${device.index} left unsynced`,
       ).toEqual([]);
       // A deletion made under this account reached its cloud.
-      const uid = this.uids.get(device.account);
       for (const [id, under] of device.deleted) {
         if (under !== device.account) continue;
         const onlyWriter = [...(this.writers.get(id) ?? [])].every((index) => index === device.index);
@@ -374,7 +387,8 @@ async function switchAccount(
   const signingOut = device.harness.signOut(step.discard).finally(() => (ended = true));
   while (!ended && device.m.AuthController.isLoggedIn()) await nextTurn();
   let syncing: Promise<unknown> | null = null;
-  if (!ended) {
+  const inWindow = !ended;
+  if (inWindow) {
     // The window: the account counts as signed out, the clearing goes on.
     device.leftAccount();
     device.clearing = true;
@@ -392,7 +406,7 @@ async function switchAccount(
   if (syncing === null) {
     if (uid !== undefined && device.m.SyncGate.account() === undefined)
       await device.client.accounts.signOut(uid);
-    device.leftAccount();
+    if (!inWindow) device.leftAccount();
     if (step.makeWhileOut) await addTask(world, device);
     syncing = (await device.signIn(world, step.to)).synced;
   }
