@@ -4,7 +4,7 @@ import { cloud } from '../../platform/cloud/registry';
 import type { CloudResult, CloudUser } from '../../platform/cloud/types';
 import { fireAndForget } from '../../platform/crash/report';
 import { AuthException, UNEXPECTED } from '../exceptions/auth-exception';
-import { SyncController, type HeldRecords } from '../sync/sync-controller';
+import { SyncController } from '../sync/sync-controller';
 import { SyncGate } from '../sync/sync-gate';
 
 /** How long the account stays signed in after a sign-out, so the screens can finish with it. */
@@ -93,18 +93,9 @@ export class AuthController {
       const unsynced = await SyncController.unsyncedCount();
       if (unsynced > 0 && !discardUnsynced) return { signedOut: false, unsynced };
     }
-    let held: Promise<HeldRecords> | null = null;
-    if (account !== undefined) {
-      // From here on no pull adds to the device and no upload starts for the account; what the
-      // device holds now is the account's, read in this same step.
-      SyncGate.leave(account);
-      held = SyncController.heldRecords();
-    }
-    const clearing = (async () => {
-      if (held) await SyncController.settle();
-      await SyncController.clearSynced();
-      if (held) await SyncController.clearRecords(await held);
-    })();
+    // From here on no pull adds to the device and no upload starts for the account.
+    if (account !== undefined) SyncGate.leave(account);
+    const clearing = this._clear(account !== undefined);
     this._clearing = clearing;
     try {
       await clearing;
@@ -125,6 +116,18 @@ export class AuthController {
       setTimeout(signOutLater, SIGN_OUT_DELAY_MS);
     }
     return { signedOut: true, unsynced: 0 };
+  }
+
+  /**
+   * Clears the device for a sign-out; under an e-mail account, every record the device holds
+   * as the clearing starts, which is the same step as the account was let go: what the user
+   * makes from then on is made with no account, and stays.
+   */
+  private static async _clear(ofAccount: boolean): Promise<void> {
+    const held = ofAccount ? await SyncController.heldRecords() : null;
+    if (held) await SyncController.settle();
+    await SyncController.clearSynced();
+    if (held) await SyncController.clearRecords(held);
   }
 
   /**

@@ -164,6 +164,8 @@ export class World {
   readonly owner = new Map<string, AccountName>();
   /** Which devices wrote each record. */
   readonly writers = new Map<string, Set<number>>();
+  /** The task each objective, note and step was made on. */
+  readonly taskOf = new Map<string, string>();
   readonly pending: Promise<unknown>[] = [];
   private _next = 0;
 
@@ -220,6 +222,14 @@ export class World {
     const under = device.account;
     for (const each of gone) device.written.delete(each);
     await work;
+    // What was made on the task while its deletion ran may have gone with it.
+    const after = labels(await device.records());
+    for (const [each, taskId] of this.taskOf) {
+      if (taskId === id && device.written.has(each) && !after.has(each)) {
+        device.written.delete(each);
+        gone.push(each);
+      }
+    }
     for (const each of gone) device.deleted.set(each, under);
   }
 
@@ -284,6 +294,11 @@ export class World {
         if (device.account) await device.pair();
         await device.m.SyncController.settle();
       }
+    }
+    // What a device uploaded in the last round reaches the devices synced before it.
+    for (const device of this.devices) {
+      if (device.account) await device.m.SyncController.syncDown();
+      await device.m.SyncController.settle();
     }
     // The controllers' own background work (refreshes, local saves) runs out.
     for (let turn = 0; turn < 3; turn++) await nextTurn();
@@ -541,6 +556,7 @@ export const STEP_KINDS = {
       } else {
         await d.harness.addStep(new m.TaskChecklistItem({ id, taskId, mensagem, dataPublicacao }));
       }
+      world.taskOf.set(id, taskId);
       world.wrote(d, id, step.what === 'objective' ? '' : mensagem, false);
     },
   }),
