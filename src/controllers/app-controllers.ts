@@ -14,6 +14,7 @@ import { TaskTimelineController } from './resources/task-timeline-controller';
 import { TasksController, type TasksControllerDependencies } from './resources/tasks-controller';
 import { ConfigSync } from './sync/config-sync';
 import { repositorySyncHosts } from './sync/repository-sync-hosts';
+import { SyncGate } from './sync/sync-gate';
 import { setSyncHosts } from './sync/sync-hosts';
 import { TaskSync } from './sync/task-sync';
 import { Get } from '../framework/get';
@@ -34,7 +35,11 @@ function tasksDependencies(
 ): TasksControllerDependencies {
   return {
     taskData: TaskData,
-    taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
+    taskSync: {
+      up: (task) => TaskSync.up(task),
+      delete: (id) => TaskSync.delete(id),
+      track: (work) => SyncGate.track(work),
+    },
     notifications: TaskNotifications,
     ringtones: { downloadRingtone: (id) => RingtonesController.downloadRingtone(id) },
     calendar,

@@ -4,7 +4,7 @@
 // they take in the app, so the races with the controllers' own work show here.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { play, run, stepArbitrary, World, type Step } from './testing/sync-model';
+import { play, run, stepArbitrary, World, type Device, type Step } from './testing/sync-model';
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -36,7 +36,7 @@ const SWITCH = {
 } as const;
 
 describe('the sequences that once broke the sync over the app wiring', () => {
-  it.each<{ name: string; steps: Step[]; seed: number }>([
+  it.each<{ name: string; steps: Step[]; seed: number | null }>([
     {
       name: 'a pull walking its read adds no task deleted since, once the deletion is confirmed',
       steps: [
@@ -46,6 +46,43 @@ describe('the sequences that once broke the sync over the app wiring', () => {
         { op: 'delete', device: 0, what: 'task', pick: 0, awaited: true },
       ],
       seed: 9,
+    },
+    {
+      name: 'a task deleted just before a sign-out takes what it owns out of the cloud too',
+      steps: [
+        { op: 'addTask', device: 0 },
+        { op: 'owned', device: 0, what: 'objective', pick: 0 },
+        { op: 'delete', device: 0, what: 'task', pick: 0, awaited: false },
+        {
+          op: 'switch',
+          device: 0,
+          discard: true,
+          to: 'A',
+          during: 'nothing',
+          makeWhileOut: false,
+          awaited: true,
+        },
+      ],
+      seed: null,
+    },
+    {
+      name: 'a task added while a sign-out clears the device is kept, and goes to the next account',
+      steps: [
+        { op: 'addTask', device: 0 },
+        { op: 'addTask', device: 0 },
+        { op: 'owned', device: 0, what: 'note', pick: 0 },
+        { op: 'sync', device: 0, pass: 'pair', awaited: true },
+        {
+          op: 'switch',
+          device: 0,
+          discard: false,
+          to: 'B',
+          during: 'addTask',
+          makeWhileOut: false,
+          awaited: true,
+        },
+      ],
+      seed: null,
     },
     {
       name: 'a settings change whose upload failed goes up at the next sync up',
@@ -108,6 +145,40 @@ describe('the sequences that once broke the sync over the app wiring', () => {
     },
   ])('$name', async ({ steps, seed }) => {
     await play('app', steps, seed);
+  });
+});
+
+describe('while a sign-out clears the device', () => {
+  it('a sign-in to another account waits until the clearing has ended, and keeps what it pulled', async () => {
+    const world = await World.make('app', null);
+    const [phone, tablet] = world.devices as [Device, Device];
+    await run(world, {
+      op: 'switch',
+      device: 1,
+      discard: false,
+      to: 'B',
+      during: 'nothing',
+      makeWhileOut: false,
+      awaited: true,
+    });
+    await run(world, { op: 'addTask', device: 1 });
+    await tablet.m.SyncController.settle();
+    for (let i = 0; i < 3; i++) await run(world, { op: 'addTask', device: 0 });
+    await phone.pair();
+    await phone.m.SyncController.settle();
+    const mine = await phone.taskIds();
+    const signingOut = phone.harness.signOut(false);
+    while (phone.m.AuthController.isLoggedIn()) await new Promise((resolve) => setTimeout(resolve, 0));
+    phone.leftAccount();
+    const { synced } = await phone.signIn(world, 'B');
+    expect(
+      (await phone.taskIds()).filter((id) => mine.includes(id)),
+      'records of the first account under the second',
+    ).toEqual([]);
+    await synced;
+    expect(await signingOut).toBe(true);
+    expect(await phone.taskIds()).toEqual(await tablet.taskIds());
+    await world.quiesce();
   });
 });
 

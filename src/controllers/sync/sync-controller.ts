@@ -19,6 +19,9 @@ function recordRepositories(hosts: SyncHosts): SyncRepository<SyncedRecord>[] {
   return [hosts.tasks, hosts.groups, hosts.groupTasks, hosts.objectives, hosts.checklist, hosts.timeline];
 }
 
+/** The ids of the records each kind held at one moment, by the kind's repository. */
+export type HeldRecords = ReadonlyMap<SyncRepository<SyncedRecord>, ReadonlySet<string>>;
+
 /** Runs the steps of a pass while the account it started for stays signed in. */
 function pass(name: string, steps: readonly (() => Promise<unknown>)[]): Promise<boolean> {
   const uid = SyncGate.account();
@@ -119,16 +122,33 @@ export class SyncController {
   }
 
   /**
-   * Removes from the device every task and group with their dependants, synced or not, and
-   * whatever dependant is left without them; nothing changes in the cloud.
+   * The ids every record kind holds now. The reads start at once, before any other work can
+   * run: called in the same step as the account is let go, they tell the account's records
+   * from those made afterwards.
    */
-  static async clearRecords(): Promise<void> {
+  static async heldRecords(): Promise<HeldRecords> {
+    const repositories = recordRepositories(syncHosts());
+    const reads = repositories.map((repository) => repository.getAll());
+    const held = new Map<SyncRepository<SyncedRecord>, ReadonlySet<string>>();
+    for (const [index, read] of reads.entries()) held.set(repositories[index]!, new Set((await read).keys()));
+    return held;
+  }
+
+  /**
+   * Removes from the device every task and group of `held` with their dependants, synced or
+   * not, and whatever dependant of `held` is left without them; nothing changes in the cloud.
+   * A record made since `held` was read stays, with what hangs off it.
+   */
+  static async clearRecords(held: HeldRecords): Promise<void> {
     const hosts = syncHosts();
-    for (const id of (await hosts.tasks.getAll()).keys()) await hosts.tasksController.deleteTask(id, false);
-    for (const id of (await hosts.groups.getAll()).keys())
-      await hosts.groupsController.deleteGroup(id, false);
+    const stillHeld = async (repository: SyncRepository<SyncedRecord>) => {
+      const ids = held.get(repository) ?? new Set<string>();
+      return [...(await repository.getAll()).keys()].filter((id) => ids.has(id));
+    };
+    for (const id of await stillHeld(hosts.tasks)) await hosts.tasksController.deleteTask(id, false);
+    for (const id of await stillHeld(hosts.groups)) await hosts.groupsController.deleteGroup(id, false);
     for (const repository of recordRepositories(hosts)) {
-      for (const id of (await repository.getAll()).keys()) await repository.delete(id);
+      for (const id of await stillHeld(repository)) await repository.delete(id);
     }
   }
 

@@ -235,6 +235,8 @@ export class World {
   readonly owner = new Map<string, AccountName>();
   /** Which devices wrote each record. */
   readonly writers = new Map<string, Set<number>>();
+  /** The task each objective, note and step was made on. */
+  readonly taskOf = new Map<string, string>();
   readonly pending: Promise<unknown>[] = [];
   readonly cloudLog: CloudWrite[] = [];
   /** The ids of accounts deleted since: nothing of them may be found anywhere. */
@@ -307,6 +309,14 @@ export class World {
     const under = device.account;
     for (const each of gone) device.written.delete(each);
     await work;
+    // What was made on the task while its deletion ran may have gone with it.
+    const after = labels(await device.records());
+    for (const [each, taskId] of this.taskOf) {
+      if (taskId === id && device.written.has(each) && !after.has(each)) {
+        device.written.delete(each);
+        gone.push(each);
+      }
+    }
     for (const each of gone) device.deleted.set(each, under);
   }
 
@@ -418,6 +428,11 @@ export class World {
         await device.m.SyncController.settle();
       }
     }
+    // What a device uploaded in the last round reaches the devices synced before it.
+    for (const device of this.devices) {
+      if (device.account) await device.m.SyncController.syncDown();
+      await device.m.SyncController.settle();
+    }
     // The controllers' own background work (refreshes, local saves) runs out.
     for (let turn = 0; turn < 3; turn++) await nextTurn();
     await this.check();
@@ -431,13 +446,26 @@ export class World {
         );
       }
       if (!device.account) continue;
+      // Every record of the account reached the device, unless the device deleted it.
+      const uid = this.uids.get(device.account);
+      const held = new Set([...records.tasks.keys(), ...records.groups.keys()]);
+      const missing = [...inCloud]
+        .map((path) => path.split('/'))
+        .filter(
+          ([owner, collection, id]) =>
+            owner === uid &&
+            (collection === 'tasks' || collection === 'groups') &&
+            !held.has(id!) &&
+            !device.deleted.has(id!),
+        )
+        .map((path) => path.join('/'));
+      expect(missing, `device ${device.index} lacks records of ${device.account}`).toEqual([]);
       const all = [...records.tasks.values(), ...records.groups.values(), ...dependants(records)];
       expect(
         all.filter((r) => r.synced !== true).map((r) => r.id),
         `device ${device.index} left unsynced`,
       ).toEqual([]);
       // A deletion made under this account reached its cloud.
-      const uid = this.uids.get(device.account);
       for (const [id, under] of device.deleted) {
         if (under !== device.account) continue;
         const onlyWriter = [...(this.writers.get(id) ?? [])].every((index) => index === device.index);
@@ -524,7 +552,8 @@ async function switchAccount(
   const signingOut = device.harness.signOut(step.discard).finally(() => (ended = true));
   while (!ended && device.m.AuthController.isLoggedIn()) await nextTurn();
   let syncing: Promise<unknown> | null = null;
-  if (!ended) {
+  const inWindow = !ended;
+  if (inWindow) {
     // The window: the account counts as signed out, the clearing goes on.
     device.leftAccount();
     device.clearing = true;
@@ -553,7 +582,7 @@ async function switchAccount(
   if (syncing === null) {
     if (uid !== undefined && device.m.SyncGate.account() === undefined)
       await device.client.accounts.signOut(uid);
-    device.leftAccount();
+    if (!inWindow) device.leftAccount();
     if (step.makeWhileOut) await addTask(world, device);
     syncing = (await device.signIn(world, step.to)).synced;
   }
@@ -690,6 +719,7 @@ export const STEP_KINDS = {
       } else {
         await d.harness.addStep(new m.TaskChecklistItem({ id, taskId, mensagem, dataPublicacao }));
       }
+      world.taskOf.set(id, taskId);
       world.wrote(d, id, step.what === 'objective' ? '' : mensagem, false);
     },
   }),

@@ -214,7 +214,11 @@ describe('sign-out', () => {
     const tasks = Get.put(
       new TasksController({
         taskData: device.tasks,
-        taskSync: { up: (t) => TaskSync.up(t), delete: (id) => TaskSync.delete(id) },
+        taskSync: {
+          up: (t) => TaskSync.up(t),
+          delete: (id) => TaskSync.delete(id),
+          track: (work) => work,
+        },
         notifications: {
           scheduleNotification: async () => undefined,
           cancelNotification: async () => undefined,
