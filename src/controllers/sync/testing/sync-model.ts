@@ -95,9 +95,11 @@ export class Device {
   backgroundWrite: SingleWrite | null = null;
   /**
    * What this device may upload of the settings and the store: what its user chose, and for the
-   * store what a sign-in's merge takes (its own, the account's). Never a value it only pulled.
+   * store what it held at a sign-in. Never a value it only pulled, but for a sign-in's merge,
+   * which takes the account's selection: `merges` holds where the cloud's log stood while each ran.
    */
   readonly uploadable = { settings: new Set<string>(), background: new Set<string>() };
+  readonly merges: { from: number; to: number | null }[] = [];
 
   private constructor(
     readonly index: number,
@@ -165,17 +167,14 @@ export class Device {
     const own = (await this.harness.background()).value;
     world.allowed(name).background.add(own);
     this.uploadable.background.add(own);
-    const mergedFrom = () => {
-      const stored = world.backend.readRaw(`users/${world.uids.get(name)}/store/store`);
-      if (typeof stored?.selectedBackgroundId === 'string')
-        this.uploadable.background.add(stored.selectedBackgroundId);
-    };
-    mergedFrom();
+    const merge = { from: world.cloudLog.length, to: null as number | null };
+    this.merges.push(merge);
     let signedIn;
     try {
       signedIn = await this.harness.signIn(EMAIL[name], PASSWORD);
     } catch (error) {
       expect(REFUSALS, 'a sign-in failed').toContain(codeOf(error));
+      merge.to = world.cloudLog.length;
       return { synced: Promise.resolve() };
     }
     this.account = name;
@@ -183,7 +182,7 @@ export class Device {
     this.backgroundWrite = null;
     for (const id of this.unowned) world.owner.set(id, name);
     this.unowned.clear();
-    return { synced: signedIn.synced.finally(mergedFrom) };
+    return { synced: signedIn.synced.finally(() => (merge.to = world.cloudLog.length)) };
   }
 
   /** The account leaves the device: what it wrote goes with it. */
@@ -365,16 +364,23 @@ export class World {
         }
       }
     }
-    for (const write of this.cloudLog) {
+    for (const [at, write] of this.cloudLog.entries()) {
       const what = write.path.endsWith('/config/config')
         ? 'settings'
         : write.path.endsWith('/store/store')
           ? 'background'
           : null;
       if (what === null) continue;
+      const writer = this.devices[write.device]!;
       const value = write.data[SINGLE_RECORDS[what].field];
+      const merging =
+        what === 'background' && writer.merges.some((m) => m.from <= at && (m.to === null || at < m.to));
+      const heldBefore = this.cloudLog
+        .slice(0, at)
+        .filter((w) => w.path === write.path)
+        .map((w) => w.data[SINGLE_RECORDS[what].field]);
       expect(
-        [...this.devices[write.device]!.uploadable[what]],
+        [...writer.uploadable[what], ...(merging ? heldBefore : [])],
         `device ${write.device} uploaded a ${what} it did not choose`,
       ).toContain(value);
     }
