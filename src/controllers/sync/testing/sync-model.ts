@@ -781,28 +781,51 @@ export const STEP_KINDS = {
   }),
   /**
    * The account deleted from a device (the other one not signed in to it), with the right
-   * password or a wrong one; a deleted account is made again under its address, empty.
+   * password or a wrong one, and maybe a task added while the deletion clears the device; a
+   * deleted account is made again under its address, empty.
    */
   deleteAccount: kind({
     weight: 1,
-    arbitrary: fc.record({ op: fc.constant('deleteAccount'), device, wrongPassword: fc.boolean() }),
+    arbitrary: fc.record({
+      op: fc.constant('deleteAccount'),
+      device,
+      wrongPassword: fc.boolean(),
+      addWhileClearing: fc.boolean(),
+    }),
     run: async (world, step) => {
       const d = world.devices[step.device]!;
       const name = d.account;
       if (!name || world.devices.some((o) => o !== d && (o.account === name || o.clearing))) return;
-      try {
-        await d.harness.deleteAccount(step.wrongPassword ? 'not-the-password' : PASSWORD);
-      } catch (error) {
-        // Refused (a wrong password, a failed account call): nothing was deleted.
-        expect(REFUSALS, 'an account deletion failed').toContain(codeOf(error));
-        return;
+      let ended = false;
+      const deleting = d.harness
+        .deleteAccount(step.wrongPassword ? 'not-the-password' : PASSWORD)
+        .then(
+          () => true,
+          (error: unknown) => {
+            // Refused (a wrong password, a failed account call): nothing was deleted.
+            expect(REFUSALS, 'an account deletion failed').toContain(codeOf(error));
+            return false;
+          },
+        )
+        .finally(() => (ended = true));
+      if (step.addWhileClearing) {
+        while (!ended && d.m.AuthController.isLoggedIn()) await nextTurn();
+        if (!ended) {
+          // The window: the account is gone, the clearing goes on; a task made now is made with no account.
+          d.leftAccount();
+          d.clearing = true;
+          await addTask(world, d);
+        }
       }
+      const deleted = await deleting;
+      d.clearing = false;
+      if (!deleted) return;
       for (const [id, owner] of world.owner) {
         if (owner !== name) continue;
         world.owner.delete(id);
         world.orphaned.add(id);
       }
-      d.leftAccount();
+      if (d.account !== null) d.leftAccount();
       d.deleted.clear();
       world.forget(name);
       const again = await world.backend.client().accounts.signUp(EMAIL[name], PASSWORD);
