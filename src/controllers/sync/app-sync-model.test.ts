@@ -189,6 +189,32 @@ describe('while a sign-out clears the device', () => {
     expect(await phone.taskIds()).toEqual(await tablet.taskIds());
     await world.quiesce();
   });
+
+  it("the sign-in merge of another account in that window takes none of the first account's store", async () => {
+    const world = await World.make('app', null);
+    const phone = world.devices[0]!;
+    const { m } = phone;
+    for (let i = 0; i < 3; i++) await run(world, { op: 'addTask', device: 0 });
+    await m.StoreData.saveStore(
+      new m.Store({ backgroundsIds: ['sky'], coins: 10, selectedBackgroundId: 'none', synced: false }),
+    );
+    await phone.pair();
+    await m.SyncController.settle();
+    const signingOut = phone.harness.signOut(false);
+    while (m.AuthController.isLoggedIn()) await new Promise((resolve) => setTimeout(resolve, 0));
+    phone.leftAccount();
+    await (
+      await phone.signIn(world, 'B')
+    ).synced;
+    expect(await signingOut).toBe(true);
+    await m.SyncController.settle();
+    const inB = world.backend.readRaw(`users/${world.uids.get('B')}/store/store`);
+    expect({ coins: inB?.coins ?? 0, backgrounds: inB?.backgroundsIds ?? [] }).toEqual({
+      coins: 0,
+      backgrounds: [],
+    });
+    await world.quiesce();
+  });
 });
 
 describe('a pull that read before an upload of the settings or the store landed', () => {

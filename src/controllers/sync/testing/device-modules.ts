@@ -21,3 +21,5 @@ export { TaskChecklistItem } from '../../../models/entities/task-checklist-item'
 export { TaskTimelineItem } from '../../../models/entities/task-timeline-item';
 export { memoryHarness } from './device-harness';
 export { startAppHarness } from './app-device';
+export { Store } from '../../../models/entities/store';
+export { StoreData } from '../../../models/data/store-data';

@@ -426,6 +426,7 @@ export class World {
   /** Lets every failure stop, waits for all work, and syncs every signed-in device twice. */
   async quiesce(): Promise<void> {
     for (const device of this.devices) device.connectivity.set('wifi');
+    this.backend.clearFailures();
     await Promise.all(this.pending);
     for (let round = 0; round < 2; round++) {
       for (const device of this.devices) {
