@@ -195,9 +195,11 @@ describe('while a sign-out clears the device', () => {
     const phone = world.devices[0]!;
     const { m } = phone;
     for (let i = 0; i < 3; i++) await run(world, { op: 'addTask', device: 0 });
-    await m.StoreData.saveStore(
+    // The first account's store: a background owned and coins, and a choice the store controller records.
+    await m.Get.find(m.StoreController).init(
       new m.Store({ backgroundsIds: ['sky'], coins: 10, selectedBackgroundId: 'none', synced: false }),
     );
+    await m.StoreController.selectBackground('none', true);
     await phone.pair();
     await m.SyncController.settle();
     const signingOut = phone.harness.signOut(false);

@@ -22,4 +22,5 @@ export { TaskTimelineItem } from '../../../models/entities/task-timeline-item';
 export { memoryHarness } from './device-harness';
 export { startAppHarness } from './app-device';
 export { Store } from '../../../models/entities/store';
-export { StoreData } from '../../../models/data/store-data';
+export { Get } from '../../../framework/get';
+export { StoreController } from '../../resources/store-controller';
