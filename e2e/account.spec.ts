@@ -216,10 +216,16 @@ test.describe('account journeys', () => {
     await openApp(page, language);
     await openAccount(page, language);
     await register(page, language, email);
+    // The cloud stops taking documents: the new task cannot go up, and the deletion says it goes.
+    await page.route('**/v1/documents/**', (route) => route.abort());
+    await page.route('**/v1/batch', (route) => route.abort());
+    const name = 'Regar las plantas';
+    await createTask(page, language, name);
 
     await openAccount(page, language);
     await page.getByRole('button', { name: exactly(t('deletar_minha_conta')) }).click();
     const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(`${t('texto_alteracoes_nao_sincronizadas')} 1`)).toBeVisible();
     await dialog.getByRole('button', { name: exactly(t('sim')) }).click();
     await expect(dialog.getByText(t('campo_obrigatorio'), { exact: true })).toBeVisible();
     await dialog.getByLabel(t('digite_sua_senha')).fill('not-the-password');
@@ -233,6 +239,7 @@ test.describe('account journeys', () => {
     await expectAccessible(page);
     await dialog.getByRole('button', { name: exactly(t('sim')) }).click();
     await expect(page).toHaveURL(/#\/home$/);
+    await expect(taskCard(page, name)).toHaveCount(0);
 
     await openAccount(page, language);
     await signIn(page, language, email, PASSWORD);

@@ -1,37 +1,20 @@
 // The services of the browser app, chosen once at process start, and the start-up steps over them.
+import { loadRecordControllers } from './controllers/app-controllers';
 import { NoticeRelayConfig } from './controllers/notifications/notice-relay-config';
-import { TaskNotifications } from './controllers/notifications/task-notifications';
-import { AppCalendarController } from './controllers/resources/app-calendar-controller';
 import type { StartupSteps } from './controllers/resources/start-screen-state';
-import { BackgroundImageController } from './controllers/resources/background-image-controller';
-import { GroupTasksController } from './controllers/resources/group-tasks-controller';
-import { GroupsController } from './controllers/resources/groups-controller';
-import { ObjectiveController } from './controllers/resources/objective-controller';
-import { RingtonesController } from './controllers/resources/ringtones-controller';
-import { StoreController } from './controllers/resources/store-controller';
 import { TabsController } from './controllers/resources/tabs-controller';
-import { TaskChecklistController } from './controllers/resources/task-checklist-controller';
-import { TaskTimelineController } from './controllers/resources/task-timeline-controller';
-import { TasksController, type TasksControllerDependencies } from './controllers/resources/tasks-controller';
-import { repositorySyncHosts } from './controllers/sync/repository-sync-hosts';
-import { setSyncHosts } from './controllers/sync/sync-hosts';
 import { SyncController } from './controllers/sync/sync-controller';
-import { TaskSync } from './controllers/sync/task-sync';
 import { AuthController } from './controllers/resources/auth-controller';
 import { AppThemes } from './config/themes';
 import { Color } from './controllers/utils/color';
 import { AdsController } from './controllers/resources/ads-controller';
-import { ConfigController } from './controllers/resources/config-controller';
 import { FeedbackController } from './controllers/resources/feedback-controller';
 import { PermissionController } from './controllers/resources/permission-controller';
 import { AdmobService } from './controllers/services/admob-service';
-import { ConfigSync } from './controllers/sync/config-sync';
 import { Get } from './framework/get';
 import { Kelva, KelvaX } from './kelva/kelva';
-import { ConfigData } from './models/data/config-data';
 import { ReportData } from './models/data/report-data';
 import { GroupData } from './models/data/group-data';
-import { GroupTaskData } from './models/data/group-task-data';
 import { TaskData } from './models/data/task-data';
 import { Group } from './models/entities/group';
 import { registerAdapters } from './models/entities/kelva/register-adapters';
@@ -65,33 +48,6 @@ export interface AppWiring {
   groupById(id: string): Promise<Group | null>;
 }
 
-function tasksDependencies(
-  groups: GroupsController,
-  calendar: AppCalendarController,
-): TasksControllerDependencies {
-  return {
-    taskData: TaskData,
-    taskSync: { up: (task) => TaskSync.up(task), delete: (id) => TaskSync.delete(id) },
-    notifications: TaskNotifications,
-    ringtones: { downloadRingtone: (id) => RingtonesController.downloadRingtone(id) },
-    calendar,
-    groups,
-    cascade: [
-      GroupTasksController,
-      {
-        deleteByTaskId: (taskId, deleteOnCloud) =>
-          ObjectiveController.deleteByTaskId(taskId, { deleteOnCloud }),
-      },
-      TaskTimelineController,
-      TaskChecklistController,
-    ],
-    links: {
-      getAll: async () => (await GroupTaskData.getAll()).values(),
-      getTasksWithoutGroup: () => GroupTaskData.getTasksWithoutGroup(),
-    },
-  };
-}
-
 export function createAppWiring(platform: AppPlatform): AppWiring {
   const taskById = (id: string) => TaskData.getById(id);
   NoticeRelayConfig.setDependencies({ getTaskById: taskById, navigatorKey: mainNavigatorKey });
@@ -115,15 +71,7 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
       Group.setThemeSecondaryColor(
         () => new Color(cssToArgb(AppThemes.current.palette.secondary.main) ?? 0xffaa00ff),
       );
-      const config = Get.put(new ConfigController({ configData: ConfigData, configSync: ConfigSync }));
-      const groups = Get.put(new GroupsController());
-      const calendar = Get.put(
-        new AppCalendarController({
-          tasks: () => Get.find(TasksController).tasks,
-          getById: (id) => TaskData.getById(id),
-        }),
-      );
-      const tasks = Get.put(new TasksController(tasksDependencies(groups, calendar)));
+      const { config } = loadRecordControllers();
       Get.put(
         new PermissionController({
           permissions: platform.permissions,
@@ -143,32 +91,8 @@ export function createAppWiring(platform: AppPlatform): AppWiring {
           showFeedbackDialog: (controller, texts) => showFeedbackDialog(mainNavigatorKey, controller, texts),
         }),
       );
-      Get.put(new RingtonesController());
-      Get.put(new BackgroundImageController());
-      const store = Get.put(new StoreController());
       Get.put(new AdsController());
       Get.put(new TabsController());
-      const hosts = repositorySyncHosts({
-        tasksController: {
-          addTask: (task) => tasks.addTask(task),
-          deleteTask: (id, deleteOnCloud) => tasks.deleteTask(id, { deleteOnCloud }),
-        },
-        groupsController: {
-          addGroup: (group) => groups.addGroup(group),
-          deleteGroup: (id, deleteOnCloud) => groups.deleteGroup(id, { deleteOnCloud }),
-          updateActiveGroups: () => groups.updateActiveGroups(),
-        },
-        storeController: store,
-        configController: {
-          saveConfig: (c) => config.saveConfig(c),
-          deleteConfig: (deleteOnCloud) => config.deleteConfig(deleteOnCloud),
-        },
-      });
-      setSyncHosts({
-        ...hosts,
-        // An upload's synced copy is stored only while its record is still the current one.
-        config: { ...hosts.config, saveConfig: (c) => config.storeSyncedCopy(c) },
-      });
     },
     incOpenedApp: () => ReportData.incOpenedApp(),
     syncUp: () => SyncController.syncUp({ mergeStore: false }),

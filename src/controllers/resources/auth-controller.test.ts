@@ -140,7 +140,7 @@ describe('deleteAccount', () => {
     expect(backend.paths()).toEqual([`users/${uid}/tasks/t1`]);
   });
 
-  it('deletes the account with its cloud tree and the synced records, and reports refusals', async () => {
+  it('deletes the account with its cloud tree and every record on the device, and reports refusals', async () => {
     await AuthController.signUp('gone@example.com', 'secret-1');
     const uid = AuthController.loggedUser()!.uid;
     await device.tasks.save(task('synced', true));
@@ -152,7 +152,8 @@ describe('deleteAccount', () => {
     expect(device.tasks.box.size).toBe(2);
     await AuthController.deleteAccount('secret-1');
     expect(backend.paths()).toEqual([]);
-    expect([...device.tasks.box.keys()]).toEqual(['local']);
+    // An unsynced task would go up into the next account signed in here.
+    expect([...device.tasks.box.keys()]).toEqual([]);
     expect(AuthController.loggedUser()).toBeNull();
     expect((await failure(AuthController.signIn('gone@example.com', 'secret-1'))).code).toBe(
       'invalid-credential',

@@ -34,6 +34,9 @@ export interface SignOutResult {
 }
 
 export class AuthController {
+  /** A sign-out's clearing of the device, while it runs. */
+  private static _clearing: Promise<unknown> | null = null;
+
   /** True when an e-mail account is signed in. */
   static isLoggedIn(): boolean {
     // An account whose sign-out has begun counts as signed out, although the cloud client keeps
@@ -48,6 +51,7 @@ export class AuthController {
   /** Creates an e-mail account, which is signed in; gives its uid. */
   static signUp(email: string, password: string): Promise<string> {
     return mapped(async () => {
+      await this._clearingEnded();
       const uid = valueOrThrow(await cloud().accounts.signUp(email, password)).uid;
       SyncGate.admit();
       return uid;
@@ -56,8 +60,10 @@ export class AuthController {
 
   static signIn(email: string, password: string): Promise<void> {
     return mapped(async () => {
+      await this._clearingEnded();
       valueOrThrow(await cloud().accounts.signIn(email, password));
       SyncGate.admit();
+      await SyncController.yieldToAccount();
     });
   }
 
@@ -76,6 +82,8 @@ export class AuthController {
    * on the device are uploaded first and every record of the account leaves the device, so none
    * reaches the next account; when some could not be uploaded the account stays signed in and
    * the result says how many, unless `discardUnsynced` (the user confirmed) lets them go.
+   * Once the account counts as signed out, a record the user makes is kept, as made with no
+   * account, and a sign-in waits until the clearing has ended.
    * Errors of the clearing reach the caller unchanged.
    */
   static async signOut({
@@ -89,17 +97,19 @@ export class AuthController {
       await SyncController.settle();
       const unsynced = await SyncController.unsyncedCount();
       if (unsynced > 0 && !discardUnsynced) return { signedOut: false, unsynced };
-      // From here on no pull adds to the device and no upload starts for the account.
-      SyncGate.leave(account);
-      await SyncController.settle();
     }
+    // From here on no pull adds to the device and no upload starts for the account.
+    if (account !== undefined) SyncGate.leave(account);
+    const clearing = this._clear(account !== undefined);
+    this._clearing = clearing;
     try {
-      await SyncController.clearSynced();
-      if (account !== undefined) await SyncController.clearRecords();
+      await clearing;
     } catch (error) {
       // The account stays signed in with what is left of it, and syncs again.
       if (account !== undefined && SyncGate.isLeaving(account)) SyncGate.admit();
       throw error;
+    } finally {
+      if (this._clearing === clearing) this._clearing = null;
     }
     if (user) {
       const signOutLater = () => {
@@ -113,6 +123,27 @@ export class AuthController {
     return { signedOut: true, unsynced: 0 };
   }
 
+  /**
+   * Clears the device for a sign-out; under an e-mail account, every record the device holds
+   * as the clearing starts, which is the same step as the account was let go: what the user
+   * makes from then on is made with no account, and stays.
+   */
+  private static async _clear(ofAccount: boolean): Promise<void> {
+    const held = ofAccount ? await SyncController.heldRecords() : null;
+    if (held) await SyncController.settle();
+    await SyncController.clearSynced();
+    if (held) await SyncController.clearRecords(held);
+  }
+
+  /**
+   * Waits while a sign-out clears the device: the clearing would remove what the next account
+   * pulls or writes, and that account would see the records of the one leaving.
+   */
+  private static async _clearingEnded(): Promise<void> {
+    // The clearing's failure is the sign-out's to report.
+    while (this._clearing) await this._clearing.catch(() => undefined);
+  }
+
   /** How many records hold changes that did not reach the cloud: what a sign-out would discard. */
   static unsyncedCount(): Promise<number> {
     return SyncController.unsyncedCount();
@@ -120,17 +151,25 @@ export class AuthController {
 
   /**
    * Checks the password, has the service delete the account with its whole cloud tree in
-   * one step, then clears the synced records from the device. Nothing is deleted when the
-   * password is wrong or the service refuses.
+   * one step, then removes every record of the account from the device, synced or not, so that
+   * none reaches the next account signed in here. Nothing is deleted when the password is wrong
+   * or the service refuses.
    */
   static async deleteAccount(password: string): Promise<void> {
     if (!this.isLoggedIn()) return;
     await mapped(async () => {
-      await this._reauthenticateUser(password);
+      const user = await this._reauthenticateUser(password);
       await SyncController.settle();
       valueOrThrow(await cloud().accounts.deleteAccount(password));
-      // The service removed the cloud copies with the account: only the device is left to clear.
-      await SyncController.clearSynced();
+      // The service removed the cloud copies with the account: only the device is left to clear,
+      // as a sign-out clears it, and a sign-in meanwhile waits for it.
+      const clearing = this._clear(true).then(() => SyncController.forgetDeletionsOf(user.uid));
+      this._clearing = clearing;
+      try {
+        await clearing;
+      } finally {
+        if (this._clearing === clearing) this._clearing = null;
+      }
     });
   }
 

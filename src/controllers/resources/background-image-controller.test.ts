@@ -5,9 +5,15 @@ import { Store } from '../../models/entities/store';
 import { BackgroundImageLocal, BackgroundImageTypes } from '../../models/local/background-image-local';
 import { StoreCloud } from '../../models/cloud/store-cloud';
 import { cloud } from '../../platform/cloud/registry';
+import { fireAndForget } from '../../platform/crash/report';
+import { AuthController } from './auth-controller';
 import { repositorySyncHosts } from '../sync/repository-sync-hosts';
+import { StoreSync } from '../sync/store-sync';
+import { SyncController } from '../sync/sync-controller';
+import { SyncGate } from '../sync/sync-gate';
 import { setSyncHosts } from '../sync/sync-hosts';
 import { BackgroundImageController } from './background-image-controller';
+import { MemoryDevice } from '../sync/testing/memory-device';
 import { StoreController } from './store-controller';
 import { startMediaFixture, type MediaFixture } from './testing/media-fixture';
 
@@ -34,7 +40,7 @@ beforeEach(async () => {
         updateActiveGroups: async () => [],
       },
       storeController: store,
-      configController: { saveConfig: () => true, deleteConfig: async () => true },
+      configController: new MemoryDevice().configController,
     }),
   );
 });
@@ -158,16 +164,15 @@ describe('StoreController', () => {
   const stored = (selectedBackgroundId: string) =>
     new Store({ backgroundsIds: ['a'], coins: 7, selectedBackgroundId, ringtonesIds: ['r'] });
 
-  it('changes nothing for a stored "none", and shows and saves again another background', async () => {
-    await store.init(stored('none'));
-    expect(await StoreData.getStore()).toBeNull();
-    await store.init(stored('biblioteca'));
+  it('applies a stored record without writing it back or uploading it', async () => {
+    await cloud().accounts.signUp('loaded@example.com', 'secret-password');
+    const sets = media.backend.calls.set;
+    await store.init(stored('biblioteca').copyWith({ synced: true }));
     await vi.waitFor(() => expect(shown().id).toBe('biblioteca'));
-    expect(await StoreData.getStore()).toMatchObject({
-      coins: 7,
-      selectedBackgroundId: 'biblioteca',
-      synced: false,
-    });
+    expect(StoreController.coins.value).toBe(7);
+    await SyncController.settle();
+    expect(await StoreData.getStore()).toBeNull();
+    expect(media.backend.calls.set).toBe(sets);
   });
 
   it.each([
@@ -177,7 +182,8 @@ describe('StoreController', () => {
     'with deleteOnCloud %s resets the state and the local record; the cloud copy: %s',
     async (onCloud, left) => {
       await cloud().accounts.signUp(`ana${String(onCloud)}@example.com`, 'secret-password');
-      await store.init(stored('biblioteca'));
+      await store.init(stored('none'));
+      await backgrounds.setBackgroundImage('biblioteca');
       await vi.waitFor(async () =>
         expect((await new StoreCloud().getStore())?.selectedBackgroundId).toBe('biblioteca'),
       );
@@ -188,11 +194,15 @@ describe('StoreController', () => {
     },
   );
 
-  it('takes over a pulled store: shown, saved locally as it came', async () => {
-    expect(store.saveStore(stored('estrada').copyWith({ synced: true }))).toBe(true);
+  it('takes over a pulled store: shown, saved locally as it came, not uploaded again', async () => {
+    await cloud().accounts.signUp('pulled@example.com', 'secret-password');
+    const sets = media.backend.calls.set;
+    expect(await store.saveStore(stored('estrada').copyWith({ synced: true }))).toBe(true);
     await vi.waitFor(() => expect(shown().id).toBe('estrada'));
     expect(StoreController.coins.value).toBe(7);
-    await vi.waitFor(async () => expect((await StoreData.getStore())?.selectedBackgroundId).toBe('estrada'));
+    await SyncController.settle();
+    expect(await StoreData.getStore()).toMatchObject({ selectedBackgroundId: 'estrada', synced: true });
+    expect(media.backend.calls.set).toBe(sets);
   });
 
   it('answers the choice once saved locally while the upload stalls, and a sign-out waits for it', async () => {
@@ -208,5 +218,125 @@ describe('StoreController', () => {
     expect(await StoreData.getStore()).toBeNull();
     expect([StoreController.coins.value, StoreController.selectedBackgroundId.value]).toEqual([0, 'none']);
     await vi.waitFor(() => expect(shown().id).toBe('none'));
+  });
+});
+
+describe('the store in the sync', () => {
+  let made = 0;
+  /** Signs up a fresh account; gives the path of its store document. */
+  const signUp = async () => {
+    made += 1;
+    await cloud().accounts.signUp(`store-sync${made}@example.com`, 'secret-password');
+    return `users/${cloud().accounts.currentUser?.uid}/store/store`;
+  };
+  const older = new Store({ backgroundsIds: ['a'], coins: 7, selectedBackgroundId: 'estrada', synced: true });
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await SyncController.settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  };
+  /** The app starting again over the same boxes: the store's start-up read and both passes, none awaited. */
+  const restart = () => {
+    Get.reset();
+    backgrounds = Get.put(new BackgroundImageController());
+    store = Get.put(new StoreController());
+    setSyncHosts(
+      repositorySyncHosts({
+        tasksController: { addTask: () => true, deleteTask: async () => true },
+        groupsController: {
+          addGroup: () => true,
+          deleteGroup: async () => true,
+          updateActiveGroups: async () => [],
+        },
+        storeController: store,
+        configController: new MemoryDevice().configController,
+      }),
+    );
+    fireAndForget(SyncController.syncUp(), 'start-up sync up');
+    fireAndForget(SyncController.syncDown(), 'start-up sync down');
+  };
+
+  it('a background chosen offline outlives the start-up pull of the older store and goes up', async () => {
+    const path = await signUp();
+    media.backend.writeRaw(path, older.toMap());
+    expect(await store.saveStore(older)).toBe(true);
+    media.connectivity.set('none');
+    await backgrounds.setBackgroundImage('xicaras');
+    await settle();
+    media.connectivity.set('wifi');
+    // Slow uploads: the start-up pull may read the older store before the choice lands.
+    media.backend.latency = (operation) => (operation === 'set' ? 20 : 0);
+    restart();
+    await settle();
+    expect(media.backend.readRaw(path)).toMatchObject({ selectedBackgroundId: 'xicaras', coins: 7 });
+    expect(await StoreData.getStore()).toMatchObject({ selectedBackgroundId: 'xicaras', synced: true });
+    expect(StoreController.selectedBackgroundId.value).toBe('xicaras');
+  });
+
+  it('a pull that read before the newer choice landed neither applies nor uploads the older store', async () => {
+    const path = await signUp();
+    media.backend.writeRaw(path, older.toMap());
+    expect(await store.saveStore(older)).toBe(true);
+    media.backend.latency = (operation) => (operation === 'list' ? 20 : 0);
+    const pulling = StoreSync.down();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await backgrounds.setBackgroundImage('xicaras');
+    await SyncGate.settleUploads('store');
+    expect(media.backend.readRaw(path)).toMatchObject({ selectedBackgroundId: 'xicaras' });
+    await pulling;
+    await settle();
+    expect(media.backend.readRaw(path)).toMatchObject({ selectedBackgroundId: 'xicaras' });
+    expect(StoreController.selectedBackgroundId.value).toBe('xicaras');
+    expect(await StoreData.getStore()).toMatchObject({ selectedBackgroundId: 'xicaras', synced: true });
+  });
+
+  it('a choice whose upload failed stays through a pull and goes up at the next sync up', async () => {
+    const path = await signUp();
+    media.backend.failNext('set');
+    await backgrounds.setBackgroundImage('xicaras');
+    await settle();
+    expect(await StoreData.getStore()).toMatchObject({ selectedBackgroundId: 'xicaras', synced: false });
+    // Another device's store reached the cloud meanwhile.
+    media.backend.writeRaw(path, older.toMap());
+    expect(await SyncController.syncDown()).toBe(true);
+    expect(StoreController.selectedBackgroundId.value).toBe('xicaras');
+    expect(await SyncController.unsyncedCount()).toBe(1);
+    expect(await SyncController.syncUp()).toBe(true);
+    await settle();
+    expect(media.backend.readRaw(path)).toMatchObject({ selectedBackgroundId: 'xicaras' });
+    expect(await SyncController.unsyncedCount()).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'merges the device store into the account store',
+      failRead: false,
+      selected: 'estrada',
+      coins: 10,
+    },
+    {
+      name: 'lets the account store replace the device store when the merge cannot read it',
+      failRead: true,
+      selected: 'estrada',
+      coins: 7,
+    },
+  ])('a sign-in $name', async ({ failRead, selected, coins }) => {
+    const path = await signUp();
+    const email = cloud().accounts.currentUser?.email ?? '';
+    media.backend.writeRaw(path, older.toMap());
+    await cloud().accounts.signOut(cloud().accounts.currentUser?.uid ?? '');
+    await store.init(new Store({ backgroundsIds: ['b'], coins: 3, selectedBackgroundId: 'none' }));
+    await backgrounds.setBackgroundImage('xicaras');
+    await settle();
+    await AuthController.signIn(email, 'secret-password');
+    if (failRead) media.backend.failNext('list');
+    await SyncController.syncUp({ mergeStore: true });
+    expect(await SyncController.syncDown()).toBe(true);
+    await settle();
+    expect(StoreController.selectedBackgroundId.value).toBe(selected);
+    expect(StoreController.coins.value).toBe(coins);
+    expect(media.backend.readRaw(path)).toMatchObject({ selectedBackgroundId: selected, coins });
+    expect(await SyncController.unsyncedCount()).toBe(0);
   });
 });

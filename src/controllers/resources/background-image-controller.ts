@@ -100,6 +100,13 @@ export class BackgroundImageController extends UpdateNotifier {
     return true;
   }
 
+  /** Shows the background of a store taken over (loaded, pulled, reset), without recording a choice. */
+  showBackground(id: string): void {
+    if (id === '' || id === BackgroundImageController._requestedId) return;
+    BackgroundImageController._requestedId = id;
+    fireAndForget(this._show(id), 'background: show');
+  }
+
   /** A displayable entry for an id: never absent, "none" when nothing else can be had. */
   static async getBackgroundImageById(id: string): Promise<BackgroundImage> {
     const entry = BackgroundImageLocal.byId(id);

@@ -9,8 +9,10 @@ import { MemoryCrashReporter } from '../../platform/crash/memory';
 import { setCrashReporter } from '../../platform/crash/report';
 import { ConfigSync } from '../sync/config-sync';
 import { SyncController } from '../sync/sync-controller';
+import { SyncGate } from '../sync/sync-gate';
 import { setSyncHosts } from '../sync/sync-hosts';
 import { MemoryDevice } from '../sync/testing/memory-device';
+import { AuthController } from './auth-controller';
 import { canonicalLanguage, ConfigController } from './config-controller';
 
 /** The settings box of one device: what it holds, every write, and a read that can be held back. */
@@ -36,6 +38,8 @@ class SettingsBox {
 }
 
 let backend: MemoryCloudBackend;
+let client: ReturnType<MemoryCloudBackend['client']>;
+let connectivity: MemoryConnectivity;
 let box: SettingsBox;
 let controller: ConfigController;
 let uid: string;
@@ -55,9 +59,10 @@ beforeEach(async () => {
   setLocale(new Locale('pt', 'BR'));
   AppThemes.themeMode.value = 'system';
   backend = new MemoryCloudBackend();
-  const client = backend.client();
+  client = backend.client();
   setCloud(client);
-  SyncController.setConnectivity(new MemoryConnectivity('wifi'));
+  connectivity = new MemoryConnectivity('wifi');
+  SyncController.setConnectivity(connectivity);
   const user = await client.accounts.signUp('settings@example.com', 'secret-1');
   if (!user.ok) throw new Error('sign-up failed');
   uid = user.value.uid;
@@ -66,11 +71,8 @@ beforeEach(async () => {
   const device = new MemoryDevice();
   setSyncHosts({
     ...device,
-    config: { getConfig: () => box.data.getConfig(), saveConfig: (c) => controller.storeSyncedCopy(c) },
-    configController: {
-      saveConfig: (c) => controller.saveConfig(c),
-      deleteConfig: (d) => controller.deleteConfig(d),
-    },
+    config: { getConfig: () => box.data.getConfig() },
+    configController: controller,
   });
 });
 
@@ -209,11 +211,85 @@ describe('pulled settings', () => {
 
   it('a deletion after a pull brings back the defaults of the start, in the interface too', async () => {
     await controller.onInit();
-    controller.saveConfig(settings({ temaCode: 'dark', idiomaCode: 'en', synced: true }));
+    await controller.saveConfig(settings({ temaCode: 'dark', idiomaCode: 'en', synced: true }));
     await controller.deleteConfig(true);
     expect(AppThemes.themeMode.value).toBe('light');
     expect(currentLocale.value.toString()).toBe('pt');
     expect(box.record).toBeNull();
+  });
+});
+
+describe('settings in the sync', () => {
+  beforeEach(() => controller.onInit());
+  const cloudHolds = (fields: Partial<ConstructorParameters<typeof Config>[0]>) =>
+    backend.writeRaw(`users/${uid}/config/config`, settings(fields).toMap());
+
+  it('a change whose upload failed goes up at the next sync up, and counts as unsynced until then', async () => {
+    backend.failNext('set');
+    controller.changeLanguage(new Locale('en'));
+    await settle();
+    expect(box.record).toMatchObject({ idiomaCode: 'en', synced: false });
+    expect(await SyncController.unsyncedCount()).toBe(1);
+    expect(await SyncController.syncUp()).toBe(true);
+    await settle();
+    expect(cloudSettings()).toMatchObject({ idiomaCode: 'en' });
+    expect(box.record).toMatchObject({ idiomaCode: 'en', synced: true });
+    expect(await SyncController.unsyncedCount()).toBe(0);
+  });
+
+  it("a change made offline is not replaced by a pull of the other device's change", async () => {
+    connectivity.set('none');
+    cloudHolds({ idiomaCode: 'es' });
+    controller.changeLanguage(new Locale('en'));
+    await settle();
+    connectivity.set('wifi');
+    expect(await SyncController.syncDown()).toBe(true);
+    expect(controller.config.idiomaCode).toBe('en');
+    expect(await SyncController.syncUp()).toBe(true);
+    await settle();
+    expect(cloudSettings()).toMatchObject({ idiomaCode: 'en' });
+  });
+
+  it('a pull that read before an upload landed does not put the older settings back', async () => {
+    cloudHolds({ idiomaCode: 'es' });
+    await ConfigSync.down();
+    backend.latency = (operation) => (operation === 'list' ? 20 : 0);
+    const pulling = ConfigSync.down();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.changeLanguage(new Locale('en'));
+    await SyncGate.settleUploads('settings');
+    expect(box.record).toMatchObject({ idiomaCode: 'en', synced: true });
+    await pulling;
+    await settle();
+    expect(controller.config.idiomaCode).toBe('en');
+    expect(cloudSettings()).toMatchObject({ idiomaCode: 'en' });
+  });
+
+  it('a change the sign-out could not send is counted and keeps the account until the user lets it go', async () => {
+    connectivity.set('none');
+    controller.changeLanguage(new Locale('en'));
+    await settle();
+    expect(await AuthController.signOut()).toEqual({ signedOut: false, unsynced: 1 });
+    expect(await AuthController.signOut({ discardUnsynced: true })).toEqual({ signedOut: true, unsynced: 0 });
+    expect(box.record).toBeNull();
+    expect(controller.config.idiomaCode).toBe('pt');
+  });
+
+  it.each([
+    { name: 'replace the device settings', inCloud: true, shown: 'es' },
+    { name: 'leave the device settings, unsent, when the account has none', inCloud: false, shown: 'en' },
+  ])('at a sign-in the account settings $name', async ({ inCloud, shown }) => {
+    if (inCloud) cloudHolds({ idiomaCode: 'es' });
+    await client.accounts.signOut(uid);
+    controller.changeLanguage(new Locale('en'));
+    await settle();
+    await AuthController.signIn('settings@example.com', 'secret-1');
+    expect(await SyncController.syncUp({ mergeStore: true })).toBe(true);
+    expect(await SyncController.syncDown()).toBe(true);
+    await settle();
+    expect(controller.config.idiomaCode).toBe(shown);
+    expect(cloudSettings()?.idiomaCode ?? null).toBe(inCloud ? 'es' : null);
+    expect(await SyncController.unsyncedCount()).toBe(0);
   });
 });
 

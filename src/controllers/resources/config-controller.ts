@@ -4,7 +4,8 @@ import { AppThemes, type ThemeMode } from '../../config/themes';
 import { UpdateNotifier } from '../../framework/rx';
 import { currentLocale, Locale, setLocale } from '../../framework/translations';
 import { Config } from '../../models/entities/config';
-import { fireAndForget, reportError } from '../../platform/crash/report';
+import { fireAndForget } from '../../platform/crash/report';
+import { LatestUpload } from '../sync/latest-upload';
 
 export interface ConfigControllerDependencies {
   configData: {
@@ -34,14 +35,12 @@ const sameContent = (a: Config, b: Config) => JSON.stringify(a.toMap()) === JSON
 export class ConfigController extends UpdateNotifier {
   private readonly _defaults: Config;
   private _config: Config | null = null;
-  /** The next record to upload; uploads run one at a time and only the latest waits. */
-  private _pendingUpload: Config | null = null;
-  private _uploading: Promise<void> | null = null;
-  /** The record whose upload is under way. */
-  private _inFlight: Config | null = null;
+  private _loading: Promise<void> = Promise.resolve();
+  private readonly _uploads: LatestUpload<Config>;
 
   constructor(private readonly _deps: ConfigControllerDependencies) {
     super();
+    this._uploads = new LatestUpload((config) => this._deps.configSync.up(config), 'ConfigSync.up');
     this._defaults = new Config({
       temaCode: 'light',
       idiomaCode: canonicalLanguage(currentLocale.value.languageCode),
@@ -50,10 +49,9 @@ export class ConfigController extends UpdateNotifier {
   }
 
   /** Reads the stored settings; a record set meanwhile (a pull, the user) is newer and stays. */
-  async onInit(): Promise<void> {
-    const stored = await this._deps.configData.getConfig();
-    if (this._config !== null) return;
-    await this.init(stored);
+  onInit(): Promise<void> {
+    this._loading = this._load();
+    return this._loading;
   }
 
   /** The current record; the defaults until the start-up read has completed. */
@@ -84,17 +82,39 @@ export class ConfigController extends UpdateNotifier {
     return AppThemes.current.palette.mode === 'dark';
   }
 
-  /** Takes the record as it is (a pulled one is synced and is not uploaded again). */
-  saveConfig(config: Config): boolean {
+  /**
+   * Takes over settings pulled from the cloud, as they are (synced, so never uploaded again); false
+   * while the device holds a change that has not reached the cloud, which the next sync up sends.
+   */
+  async saveConfig(config: Config): Promise<boolean> {
+    await this._loaded();
+    if (this._hasOwnChange()) return false;
     fireAndForget(this.init(config), 'ConfigController.init');
     fireAndForget(this._deps.configData.saveConfig(config), 'ConfigData.saveConfig');
-    this._upload(config);
     return true;
+  }
+
+  /** Sends the current settings when they hold a change that has not reached the cloud. */
+  async uploadUnsynced(): Promise<void> {
+    await this._loaded();
+    if (this._config !== null && this._hasOwnChange()) await this._uploads.request(this._config);
+  }
+
+  /**
+   * At a sign-in the settings on the device are no change of the account's: they stop waiting to
+   * go up, and the account's replace them at the next pull.
+   */
+  async yieldToAccount(): Promise<void> {
+    await this._loaded();
+    this._uploads.drop();
+    if (this._config === null || !this._hasOwnChange()) return;
+    this._config = this._config.copyWith({ synced: true });
+    await this._deps.configData.saveConfig(this._config);
   }
 
   async deleteConfig(deleteOnCloud: boolean): Promise<boolean> {
     // What was waiting to go up belongs to the settings being deleted.
-    this._pendingUpload = null;
+    this._uploads.drop();
     await this.init(this._defaults);
     await this._deps.configData.deleteConfig();
     if (deleteOnCloud) await this._deps.configSync.delete();
@@ -114,12 +134,28 @@ export class ConfigController extends UpdateNotifier {
    * the current one: a change made while it was under way must not be overwritten by it.
    */
   storeSyncedCopy(copy: Config): Promise<unknown> {
-    const uploaded = this._inFlight;
+    const uploaded = this._uploads.inFlight;
     if (uploaded === null || this._config !== uploaded || !sameContent(copy, uploaded)) {
       return Promise.resolve(false);
     }
     this._config = copy;
     return this._deps.configData.saveConfig(copy);
+  }
+
+  private async _load(): Promise<void> {
+    const stored = await this._deps.configData.getConfig();
+    if (this._config !== null) return;
+    await this.init(stored);
+  }
+
+  /** Waits for the start-up read when it has not set the settings yet. */
+  private async _loaded(): Promise<void> {
+    if (this._config === null) await this._loading;
+  }
+
+  /** Whether the settings hold a change of the device's that has not reached the cloud (the defaults are none). */
+  private _hasOwnChange(): boolean {
+    return this._config !== null && this._config !== this._defaults && this._config.synced !== true;
   }
 
   private _bootUp(config: Config): void {
@@ -131,28 +167,6 @@ export class ConfigController extends UpdateNotifier {
   private _commit(next: Config): void {
     this._config = next;
     fireAndForget(this._deps.configData.saveConfig(next), 'ConfigData.saveConfig');
-    this._upload(next);
-  }
-
-  private _upload(config: Config): void {
-    this._pendingUpload = config;
-    this._uploading ??= this._drain();
-  }
-
-  private async _drain(): Promise<void> {
-    try {
-      for (let next = this._pendingUpload; next !== null; next = this._pendingUpload) {
-        this._pendingUpload = null;
-        this._inFlight = next;
-        try {
-          await this._deps.configSync.up(next);
-        } catch (error) {
-          reportError(error, 'ConfigSync.up');
-        }
-      }
-    } finally {
-      this._inFlight = null;
-      this._uploading = null;
-    }
+    fireAndForget(this._uploads.request(next), 'ConfigSync.up');
   }
 }

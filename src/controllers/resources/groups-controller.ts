@@ -7,6 +7,7 @@ import { GroupTaskData } from '../../models/data/group-task-data';
 import type { Group } from '../../models/entities/group';
 import { fireAndForget } from '../../platform/crash/report';
 import { GroupSync } from '../sync/group-sync';
+import { SyncGate } from '../sync/sync-gate';
 import { groupLinks } from './group-links';
 import { deleteOwned } from './owned-records';
 
@@ -35,6 +36,8 @@ export class GroupsController extends UpdateNotifier {
   private readonly _changedWhileLoading = new Set<string>();
   /** Groups whose deletion is under way: a pull that read one before is not let to add it back. */
   private readonly _deleting = new Set<string>();
+  /** The last deletion asked for of each group, until it has ended. */
+  private readonly _deletions = new Map<string, Promise<void>>();
 
   onInit(): Promise<void> {
     return this._loadGroups();
@@ -102,9 +105,24 @@ export class GroupsController extends UpdateNotifier {
   /**
    * Deletes the group and its links. The group stays when its local deletion fails (the error
    * reaches the caller); once that deletion is written it leaves every list, and the cloud
-   * deletions follow in the background.
+   * deletions follow in the background. As for tasks, a deletion of a group whose deletion is
+   * under way waits for that one, and one that goes to the cloud counts as sync work.
    */
-  async deleteGroup(id: string, { deleteOnCloud = true }: { deleteOnCloud?: boolean } = {}): Promise<void> {
+  deleteGroup(id: string, { deleteOnCloud = true }: { deleteOnCloud?: boolean } = {}): Promise<void> {
+    const before = this._deletions.get(id);
+    const deleting = (before ?? Promise.resolve())
+      // The earlier deletion's failure is its own caller's.
+      .catch(() => undefined)
+      .then(() => this._deleteGroup(id, deleteOnCloud));
+    this._deletions.set(id, deleting);
+    const forget = () => {
+      if (this._deletions.get(id) === deleting) this._deletions.delete(id);
+    };
+    deleting.then(forget, forget);
+    return deleteOnCloud ? SyncGate.track(deleting) : deleting;
+  }
+
+  private async _deleteGroup(id: string, deleteOnCloud: boolean): Promise<void> {
     this._deleting.add(id);
     try {
       await GroupData.delete(id, { wait: true });

@@ -30,7 +30,9 @@ import { GroupsController } from './groups-controller';
 import { ObjectiveController } from './objective-controller';
 import { TaskChecklistController } from './task-checklist-controller';
 import { TaskTimelineController } from './task-timeline-controller';
+import { MemoryDevice } from '../sync/testing/memory-device';
 
+const idle = new MemoryDevice();
 let boxes: TestBoxes;
 let backend: MemoryCloudBackend;
 let uid: string;
@@ -59,8 +61,9 @@ beforeEach(async () => {
         deleteGroup: (id, deleteOnCloud) => groups.deleteGroup(id, { deleteOnCloud }),
         updateActiveGroups: () => groups.updateActiveGroups(),
       },
-      storeController: { saveStore: () => true, deleteStore: async () => true },
-      configController: { saveConfig: () => true, deleteConfig: async () => true },
+      // The store and the settings play no part here.
+      storeController: idle.storeController,
+      configController: idle.configController,
     }),
   );
   const user = await client.accounts.signUp('groups@example.com', 'secret-1');

@@ -6,15 +6,22 @@ import { StoreData } from '../../models/data/store-data';
 import { Store } from '../../models/entities/store';
 import { NONE_BACKGROUND_ID } from '../../models/local/background-image-local';
 import { fireAndForget } from '../../platform/crash/report';
+import { LatestUpload } from '../sync/latest-upload';
 import { StoreSync } from '../sync/store-sync';
 import { SyncGate } from '../sync/sync-gate';
 import { BackgroundImageController } from './background-image-controller';
+
+const sameContent = (a: Store, b: Store) => JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
 
 export class StoreController extends UpdateNotifier {
   static readonly coins = new Rx(0);
   static readonly selectedBackgroundId = new Rx('');
   private static _backgroundsIds: readonly string[] = [];
   private static _ringtonesIds: readonly string[] = [];
+  /** The record as the device holds it, with its synced flag; null until one is loaded, chosen or pulled. */
+  private static _current: Store | null = null;
+  private static _uploads = StoreController._newUploads();
+  private _loading: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -22,32 +29,83 @@ export class StoreController extends UpdateNotifier {
     StoreController.selectedBackgroundId.value = '';
     StoreController._backgroundsIds = [];
     StoreController._ringtonesIds = [];
+    StoreController._current = null;
+    StoreController._uploads = StoreController._newUploads();
   }
 
   /** Starts reading the stored record; start-up does not wait for it. */
   onInit(): void {
-    fireAndForget(
-      StoreData.getStore().then((store) => this.init(store)),
-      'store: load',
-    );
+    const loading = StoreData.getStore().then(async (store) => {
+      // A store chosen or pulled while the read was under way is newer and stays.
+      if (StoreController._current === null) await this.init(store);
+    });
+    this._loading = loading;
+    fireAndForget(loading, 'store: load');
   }
 
-  async init(store: Store | null, { updateCloud = true }: { updateCloud?: boolean } = {}): Promise<void> {
+  /** Applies a record to the state and shows its background; nothing is written or uploaded. */
+  async init(store: Store | null): Promise<void> {
     if (!store) return;
+    StoreController._current = store;
     StoreController.coins.value = store.coins;
     StoreController._backgroundsIds = [...store.backgroundsIds];
     StoreController._ringtonesIds = [...(store.ringtonesIds ?? [])];
     StoreController.selectedBackgroundId.value = store.selectedBackgroundId;
-    await Get.find(BackgroundImageController).setBackgroundImage(store.selectedBackgroundId, { updateCloud });
+    await Get.find(BackgroundImageController).showBackground(store.selectedBackgroundId);
     this.update();
   }
 
-  /** Takes over the store pulled from the cloud. */
-  saveStore(store: Store): boolean {
-    fireAndForget(this.init(store), 'store: apply pulled');
+  /**
+   * Takes over the store pulled from the cloud, as it came (synced, so never uploaded again);
+   * false while the device holds a change that has not reached the cloud, which the next sync
+   * up sends.
+   */
+  async saveStore(store: Store): Promise<boolean> {
+    await this._loading;
+    const current = StoreController._current;
+    if (current !== null && current.synced !== true) return false;
+    const applying = this.init(store);
     fireAndForget(StoreData.saveStore(store), 'store: save pulled');
-    fireAndForget(StoreSync.up(store), 'store: upload pulled');
+    await applying;
     return true;
+  }
+
+  /** Takes the sign-in's merge of the device's store and the account's as a change of the device's, and uploads it. */
+  async takeMerged(store: Store): Promise<void> {
+    const applying = this.init(store);
+    fireAndForget(StoreData.saveStore(store), 'store: save merged');
+    await applying;
+    await StoreController._uploads.request(store);
+  }
+
+  /** Sends the store when it holds a change that has not reached the cloud. */
+  async uploadUnsynced(): Promise<void> {
+    await this._loading;
+    const current = StoreController._current;
+    if (current !== null && current.synced !== true) await StoreController._uploads.request(current);
+  }
+
+  /** Stores an upload's synced copy, only while the uploaded record is still the current one. */
+  storeSyncedCopy(copy: Store): Promise<unknown> {
+    const uploaded = StoreController._uploads.inFlight;
+    if (uploaded === null || StoreController._current !== uploaded || !sameContent(copy, uploaded)) {
+      return Promise.resolve(false);
+    }
+    StoreController._current = copy;
+    return StoreData.saveStore(copy);
+  }
+
+  /**
+   * At a sign-in the store on the device is no change of the account's: it stops waiting to go
+   * up, is merged into the account's, and the account's replaces it at the next pull.
+   */
+  async yieldToAccount(): Promise<void> {
+    await this._loading;
+    StoreController._uploads.drop();
+    const current = StoreController._current;
+    if (current === null || current.synced === true) return;
+    StoreController._current = current.copyWith({ synced: true });
+    await StoreData.saveStore(StoreController._current);
   }
 
   /**
@@ -55,13 +113,12 @@ export class StoreController extends UpdateNotifier {
    * the previous account's store back into the box after it was removed.
    */
   async deleteStore(deleteOnCloud: boolean): Promise<boolean> {
+    StoreController._uploads.drop();
     await SyncGate.settle();
     await this.init(
       new Store({ backgroundsIds: [], coins: 0, selectedBackgroundId: NONE_BACKGROUND_ID, ringtonesIds: [] }),
-      {
-        updateCloud: false,
-      },
     );
+    StoreController._current = null;
     await StoreData.deleteStore();
     if (deleteOnCloud) await StoreSync.delete();
     return true;
@@ -80,8 +137,9 @@ export class StoreController extends UpdateNotifier {
       selectedBackgroundId: id,
       synced: false,
     });
+    StoreController._current = store;
     await StoreData.saveStore(store);
-    if (updateCloud) fireAndForget(StoreSync.up(store), 'store: upload');
+    if (updateCloud) fireAndForget(StoreController._uploads.request(store), 'store: upload');
     return true;
   }
 
@@ -91,5 +149,9 @@ export class StoreController extends UpdateNotifier {
 
   canIUseBackground(_id: string): boolean {
     return true;
+  }
+
+  private static _newUploads(): LatestUpload<Store> {
+    return new LatestUpload((store) => StoreSync.up(store), 'store: upload');
   }
 }

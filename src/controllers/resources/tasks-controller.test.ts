@@ -57,7 +57,11 @@ class World {
         },
         saveDeletedId: (id) => this._do(`saveDeletedId ${id}`),
       },
-      taskSync: { up: (t) => this._do(`up ${t.id}`), delete: (id) => this._do(`cloudDelete ${id}`) },
+      taskSync: {
+        up: (t) => this._do(`up ${t.id}`),
+        delete: (id) => this._do(`cloudDelete ${id}`),
+        track: (work) => work,
+      },
       notifications: {
         scheduleNotification: (t) => this._do(`schedule ${t.id}`),
         cancelNotification: (t) => this._do(`cancel ${t.id}`),
@@ -354,6 +358,30 @@ describe('deleteTask', () => {
     await deleting;
     expect(controller.tasks.has('a')).toBe(false);
     expect(world.store.has('a')).toBe(false);
+  });
+
+  it('a second deletion of the task waits for the one under way, so their cascades never interleave', async () => {
+    world.store.set('a', task('a'));
+    const tracked: Promise<unknown>[] = [];
+    const deps = world.deps();
+    const controller = new TasksController({
+      ...deps,
+      taskSync: { ...deps.taskSync, track: (work) => (tracked.push(work), work) },
+    });
+    await controller.onInit();
+    world.calls = [];
+    const mine = controller.deleteTask('a');
+    const clearing = controller.deleteTask('a', { deleteOnCloud: false });
+    expect([await mine, await clearing]).toEqual([true, false]);
+    // Only the deletion that goes to the cloud is sync work.
+    expect(tracked).toEqual([mine]);
+    expect(world.calls.filter((c) => c !== 'calendar').slice(-5)).toEqual([
+      'links a true',
+      'objectives a true',
+      'timeline a true',
+      'checklist a true',
+      'activeGroups',
+    ]);
   });
 
   it('does nothing for an id that the store does not hold', async () => {

@@ -21,6 +21,8 @@ export interface TasksControllerDependencies {
   taskSync: {
     up(task: Task): Promise<unknown>;
     delete(id: string): Promise<unknown>;
+    /** Counts the work among the sync's work under way, which a sign-out waits for. */
+    track<T>(work: Promise<T>): Promise<T>;
   };
   notifications: {
     scheduleNotification(task: Task): Promise<unknown>;
@@ -69,6 +71,8 @@ export class TasksController extends UpdateNotifier {
   private _loaded = false;
   private readonly _changedWhileLoading = new Set<string>();
   private readonly _deleting = new Set<string>();
+  /** The last deletion asked for of each task, until it has ended. */
+  private readonly _deletions = new Map<string, Promise<boolean>>();
   private _queuedRefresh: Promise<void> | null = null;
   private _runningRefresh: Promise<void> | null = null;
 
@@ -134,9 +138,26 @@ export class TasksController extends UpdateNotifier {
    * not stored.
    * Unlike the changes above, the list is refreshed and the notifications cancelled before the
    * store and the cloud are touched, so the task leaves the screen and stops ringing at once.
+   * A deletion of a task whose deletion is under way starts once that one has ended, so that two
+   * cascades (the user's and a sign-out's clearing) never meet half-way; one that goes to the
+   * cloud counts as sync work, which a sign-out waits for.
    */
-  async deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<boolean> {
+  deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<boolean> {
     const deleteOnCloud = options.deleteOnCloud ?? true;
+    const before = this._deletions.get(id);
+    const deleting = (before ?? Promise.resolve(false))
+      // The earlier deletion's failure is its own caller's.
+      .catch(() => false)
+      .then(() => this._deleteTask(id, deleteOnCloud));
+    this._deletions.set(id, deleting);
+    const forget = () => {
+      if (this._deletions.get(id) === deleting) this._deletions.delete(id);
+    };
+    deleting.then(forget, forget);
+    return deleteOnCloud ? this._deps.taskSync.track(deleting) : deleting;
+  }
+
+  private async _deleteTask(id: string, deleteOnCloud: boolean): Promise<boolean> {
     const deps = this._deps;
     const task = await deps.taskData.getById(id);
     if (!task) return false;

@@ -2,14 +2,15 @@ import { ConfigCloud } from '../../models/cloud/config-cloud';
 import type { Config } from '../../models/entities/config';
 import { SyncGate } from './sync-gate';
 import { syncHosts } from './sync-hosts';
-import { upSingle, type SingleRecordKind } from './single-record-sync';
+import { downSingle, upSingle, type SingleRecordKind } from './single-record-sync';
 
 const kind: SingleRecordKind<Config> = {
   name: 'settings',
   makeCloud: () => new ConfigCloud(),
   getStored: () => syncHosts().config.getConfig(),
-  saveStored: (config) => syncHosts().config.saveConfig(config),
+  saveStored: (config) => syncHosts().configController.storeSyncedCopy(config),
   syncedCopy: (config) => config.copyWith({ synced: true }),
+  applyPulled: (config) => syncHosts().configController.saveConfig(config),
 };
 
 export class ConfigSync {
@@ -18,10 +19,14 @@ export class ConfigSync {
     return upSingle(kind, config, true);
   }
 
-  /** Replaces the device's settings by the cloud's, when the cloud holds them. */
-  static async down(): Promise<void> {
-    const config = await new ConfigCloud().getConfig();
-    if (config) await syncHosts().configController.saveConfig(config);
+  /** Sends the device's settings when they hold a change that has not reached the cloud. */
+  static async upStored(): Promise<void> {
+    await syncHosts().configController.uploadUnsynced();
+  }
+
+  /** Replaces the device's settings by the cloud's, unless the device's hold a change not yet synced. */
+  static down(): Promise<void> {
+    return downSingle(kind);
   }
 
   static async delete(): Promise<boolean> {

@@ -94,6 +94,9 @@ export class RecordSync<T extends SyncedRecord> {
 
   private async _downAll(uid: string): Promise<void> {
     const repository = this._kind.repository;
+    // A deletion confirmed while the pull walks its read takes the id out of the deleted ids:
+    // the read may still hold the record, which must not come back.
+    const readBegan = SyncGate.deletionMark();
     // Only what was deleted, and not being uploaded, before the read began can be judged by it.
     const before = new Map<string, number>();
     for (const [id, owner] of await repository.getDeleted()) {
@@ -111,6 +114,7 @@ export class RecordSync<T extends SyncedRecord> {
         if (ownedBy(deleted.get(id) ?? null, uid)) await this._deleteConfirmed(id, uid);
         continue;
       }
+      if (SyncGate.forgottenSince(this._key(id), readBegan)) continue;
       await this._kind.addPulled(record);
     }
     for (const id of reading.unreadable) {
@@ -120,7 +124,7 @@ export class RecordSync<T extends SyncedRecord> {
     for (const [id, mark] of before) {
       // Nothing is left to delete for an id the cloud did not hold, unless an upload of it may have landed since.
       if (!inCloud.has(id) && SyncGate.uploadMark(this._key(id)) === mark && SyncGate.isCurrent(uid)) {
-        await repository.clearDeletedId(id);
+        await this._forgetDeleted(id);
       }
     }
   }
@@ -200,7 +204,13 @@ export class RecordSync<T extends SyncedRecord> {
   private async _clearDeletedIn(id: string, uid: string | undefined): Promise<void> {
     if (uid === undefined) return;
     const owner = (await this._kind.repository.getDeleted()).get(id);
-    if (owner !== undefined && ownedBy(owner, uid)) await this._kind.repository.clearDeletedId(id);
+    if (owner !== undefined && ownedBy(owner, uid)) await this._forgetDeleted(id);
+  }
+
+  /** Takes the id out of the deleted ids, telling the pulls under way that it was deleted. */
+  private async _forgetDeleted(id: string): Promise<void> {
+    SyncGate.forgetDeletion(this._key(id));
+    await this._kind.repository.clearDeletedId(id);
   }
 
   private _key(id: string): string {

@@ -16,7 +16,9 @@ import { repositorySyncHosts } from './repository-sync-hosts';
 import { SyncController } from './sync-controller';
 import { setSyncHosts } from './sync-hosts';
 import { TaskSync } from './task-sync';
+import { MemoryDevice } from './testing/memory-device';
 
+const idle = new MemoryDevice();
 let boxes: TestBoxes;
 let backend: MemoryCloudBackend;
 let uid: string;
@@ -41,8 +43,9 @@ beforeEach(async () => {
         deleteGroup: async () => undefined,
         updateActiveGroups: async () => [],
       },
-      storeController: { saveStore: () => true, deleteStore: async () => true },
-      configController: { saveConfig: () => true, deleteConfig: async () => true },
+      // The store and the settings play no part here.
+      storeController: idle.storeController,
+      configController: idle.configController,
     }),
   );
   const user = await client.accounts.signUp('boxes@example.com', 'secret-1');

@@ -25,10 +25,7 @@ export function repositorySyncHosts(controllers: SyncControllers): SyncHosts {
     objectives: ObjectiveData,
     checklist: TaskChecklistData,
     timeline: TaskTimelineData,
-    store: { getStore: () => StoreData.getStore(), saveStore: (store) => StoreData.saveStore(store) },
-    config: {
-      getConfig: () => ConfigData.getConfig(),
-      saveConfig: (config) => ConfigData.saveConfig(config),
-    },
+    store: { getStore: () => StoreData.getStore() },
+    config: { getConfig: () => ConfigData.getConfig() },
   };
 }

@@ -2,14 +2,15 @@ import { StoreCloud } from '../../models/cloud/store-cloud';
 import { Store } from '../../models/entities/store';
 import { SyncGate } from './sync-gate';
 import { syncHosts } from './sync-hosts';
-import { upSingle, type SingleRecordKind } from './single-record-sync';
+import { downSingle, upSingle, type SingleRecordKind } from './single-record-sync';
 
 const kind: SingleRecordKind<Store> = {
   name: 'store',
   makeCloud: () => new StoreCloud(),
   getStored: () => syncHosts().store.getStore(),
-  saveStored: (store) => syncHosts().store.saveStore(store),
+  saveStored: (store) => syncHosts().storeController.storeSyncedCopy(store),
   syncedCopy: (store) => store.copyWith({ synced: true }),
+  applyPulled: (store) => syncHosts().storeController.saveStore(store),
 };
 
 /** Each id once, at its first place. */
@@ -26,16 +27,18 @@ export class StoreSync {
     return upSingle(kind, store, verifyCondition);
   }
 
-  /** Uploads the device's store when it is unsynced. */
+  /** Uploads the device's store when it holds a change that has not reached the cloud. */
   static async upStore(): Promise<void> {
-    const store = await syncHosts().store.getStore();
-    await this.up(store, { verifyCondition: false });
+    await syncHosts().storeController.uploadUnsynced();
   }
 
-  /** Merges the device's store into the cloud's and uploads the result. */
+  /**
+   * Merges the device's store into the cloud's; the device takes the result as its own change
+   * and uploads it, so a failed upload is sent again rather than replaced by the next pull.
+   */
   static async mergeUp(): Promise<void> {
     const local = await syncHosts().store.getStore();
-    await this.up(local ? await this.merge(local) : null, { verifyCondition: false });
+    if (local) await syncHosts().storeController.takeMerged(await this.merge(local));
   }
 
   /**
@@ -56,10 +59,9 @@ export class StoreSync {
     });
   }
 
-  /** Replaces the device's store by the cloud's, when the cloud holds one. */
-  static async down(): Promise<void> {
-    const store = await new StoreCloud().getStore();
-    if (store) await syncHosts().storeController.saveStore(store);
+  /** Replaces the device's store by the cloud's, unless the device's holds a change not yet synced. */
+  static down(): Promise<void> {
+    return downSingle(kind);
   }
 
   static async delete(): Promise<boolean> {

@@ -19,6 +19,9 @@ function recordRepositories(hosts: SyncHosts): SyncRepository<SyncedRecord>[] {
   return [hosts.tasks, hosts.groups, hosts.groupTasks, hosts.objectives, hosts.checklist, hosts.timeline];
 }
 
+/** The ids of the records each kind held at one moment, by the kind's repository. */
+export type HeldRecords = ReadonlyMap<SyncRepository<SyncedRecord>, ReadonlySet<string>>;
+
 /** Runs the steps of a pass while the account it started for stays signed in. */
 function pass(name: string, steps: readonly (() => Promise<unknown>)[]): Promise<boolean> {
   const uid = SyncGate.account();
@@ -57,7 +60,7 @@ export class SyncController {
     return SyncGate.isSyncAvailable();
   }
 
-  /** Starts the upload of every kind's records and uploads (or merges) the store. */
+  /** Starts the upload of every kind's records, uploads (or merges) the store, and sends unsynced settings. */
   static syncUp({ mergeStore = false }: { mergeStore?: boolean } = {}): Promise<boolean> {
     return pass('sync up', [
       () => TaskSync.upAll(),
@@ -67,6 +70,7 @@ export class SyncController {
       () => TaskChecklistSync.upAll(),
       () => ObjectiveSync.upAll(),
       () => (mergeStore ? StoreSync.mergeUp() : StoreSync.upStore()),
+      () => ConfigSync.upStored(),
     ]);
   }
 
@@ -90,26 +94,69 @@ export class SyncController {
     return SyncGate.settle();
   }
 
-  /** How many records on the device have changes that did not reach the cloud (tasks, groups and what they own). */
+  /**
+   * How many records on the device have changes that did not reach the cloud: tasks, groups and
+   * what they own, the store and the settings.
+   */
   static async unsyncedCount(): Promise<number> {
+    const hosts = syncHosts();
     let count = 0;
-    for (const repository of recordRepositories(syncHosts())) {
+    for (const repository of recordRepositories(hosts)) {
       for (const record of (await repository.getAll()).values()) if (record.synced !== true) count += 1;
+    }
+    for (const record of [await hosts.store.getStore(), await hosts.config.getConfig()]) {
+      if (record !== null && record.synced !== true) count += 1;
     }
     return count;
   }
 
   /**
-   * Removes from the device every task and group with their dependants, synced or not, and
-   * whatever dependant is left without them; nothing changes in the cloud.
+   * A sign-in: the store and the settings on the device are no change of the account's, so the
+   * sync up does not send them over the account's; the store is merged into the account's and
+   * the settings are replaced by the account's at the next pull.
    */
-  static async clearRecords(): Promise<void> {
+  static async yieldToAccount(): Promise<void> {
     const hosts = syncHosts();
-    for (const id of (await hosts.tasks.getAll()).keys()) await hosts.tasksController.deleteTask(id, false);
-    for (const id of (await hosts.groups.getAll()).keys())
-      await hosts.groupsController.deleteGroup(id, false);
+    await hosts.storeController.yieldToAccount();
+    await hosts.configController.yieldToAccount();
+  }
+
+  /**
+   * The ids every record kind holds now. The reads start at once, before any other work can
+   * run: called in the same step as the account is let go, they tell the account's records
+   * from those made afterwards.
+   */
+  static async heldRecords(): Promise<HeldRecords> {
+    const repositories = recordRepositories(syncHosts());
+    const reads = repositories.map((repository) => repository.getAll());
+    const held = new Map<SyncRepository<SyncedRecord>, ReadonlySet<string>>();
+    for (const [index, read] of reads.entries()) held.set(repositories[index]!, new Set((await read).keys()));
+    return held;
+  }
+
+  /**
+   * Removes from the device every task and group of `held` with their dependants, synced or
+   * not, and whatever dependant of `held` is left without them; nothing changes in the cloud.
+   * A record made since `held` was read stays, with what hangs off it.
+   */
+  static async clearRecords(held: HeldRecords): Promise<void> {
+    const hosts = syncHosts();
+    const stillHeld = async (repository: SyncRepository<SyncedRecord>) => {
+      const ids = held.get(repository) ?? new Set<string>();
+      return [...(await repository.getAll()).keys()].filter((id) => ids.has(id));
+    };
+    for (const id of await stillHeld(hosts.tasks)) await hosts.tasksController.deleteTask(id, false);
+    for (const id of await stillHeld(hosts.groups)) await hosts.groupsController.deleteGroup(id, false);
     for (const repository of recordRepositories(hosts)) {
-      for (const id of (await repository.getAll()).keys()) await repository.delete(id);
+      for (const id of await stillHeld(repository)) await repository.delete(id);
+    }
+  }
+
+  /** Forgets the deletions recorded under an account that no longer exists: no cloud is left to carry them out in. */
+  static async forgetDeletionsOf(uid: string): Promise<void> {
+    for (const repository of recordRepositories(syncHosts())) {
+      for (const [id, owner] of await repository.getDeleted())
+        if (owner === uid) await repository.clearDeletedId(id);
     }
   }
 

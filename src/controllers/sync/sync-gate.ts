@@ -10,6 +10,9 @@ export class SyncGate {
   // Per record ("kind/id"): how many uploads were ever started, and those under way.
   private static readonly _uploadsStarted = new Map<string, number>();
   private static readonly _uploadsPending = new Map<string, Set<Promise<unknown>>>();
+  // Per record: when its deleted id was last forgotten, on a clock that only moves forward.
+  private static readonly _forgotten = new Map<string, number>();
+  private static _clock = 0;
 
   /** Start-up hands over the platform's connectivity monitor, the one of the whole process. */
   static setConnectivity(connectivity: Connectivity): void {
@@ -92,6 +95,22 @@ export class SyncGate {
    */
   static uploadMark(key: string): number | null {
     return this._uploadsPending.has(key) ? null : (this._uploadsStarted.get(key) ?? 0);
+  }
+
+  /** A moment on the clock of forgotten deletions, for `forgottenSince`. */
+  static deletionMark(): number {
+    return this._clock;
+  }
+
+  /** Notes that the record's deleted id is about to leave the deleted-ids box. */
+  static forgetDeletion(key: string): void {
+    this._clock += 1;
+    this._forgotten.set(key, this._clock);
+  }
+
+  /** Whether the record's deleted id was forgotten after `mark`: it was deleted, whatever the box says now. */
+  static forgottenSince(key: string, mark: number): boolean {
+    return (this._forgotten.get(key) ?? 0) > mark;
   }
 
   /** Waits until no upload of the record is under way. */

@@ -30,8 +30,8 @@ export interface SyncHosts {
   readonly objectives: SyncRepository<Objective>;
   readonly checklist: SyncRepository<TaskChecklistItem>;
   readonly timeline: SyncRepository<TaskTimelineItem>;
-  readonly store: { getStore(): Promise<Store | null>; saveStore(store: Store): Promise<unknown> };
-  readonly config: { getConfig(): Promise<Config | null>; saveConfig(config: Config): Promise<unknown> };
+  readonly store: { getStore(): Promise<Store | null> };
+  readonly config: { getConfig(): Promise<Config | null> };
   readonly tasksController: {
     addTask(task: Task): unknown;
     deleteTask(id: string, deleteOnCloud: boolean): Promise<unknown>;
@@ -41,14 +41,30 @@ export interface SyncHosts {
     deleteGroup(id: string, deleteOnCloud: boolean): Promise<unknown>;
     updateActiveGroups(): Promise<unknown>;
   };
-  readonly storeController: {
-    saveStore(store: Store): unknown;
+  readonly storeController: SingleRecordController<Store> & {
+    saveStore(store: Store): Promise<unknown>;
     deleteStore(deleteOnCloud: boolean): Promise<unknown>;
+    /** Takes the sign-in's merge as the device's change and uploads it; resolves once the upload has ended. */
+    takeMerged(store: Store): Promise<unknown>;
   };
-  readonly configController: {
-    saveConfig(config: Config): unknown;
+  readonly configController: SingleRecordController<Config> & {
+    saveConfig(config: Config): Promise<unknown>;
     deleteConfig(deleteOnCloud: boolean): Promise<unknown>;
   };
+}
+
+/**
+ * What the controller of a record kept once per device (the store, the settings) does for the
+ * sync; the pull goes through its `saveStore` or `saveConfig`, which leaves a change of the
+ * device's that has not reached the cloud in place.
+ */
+export interface SingleRecordController<T> {
+  /** Sends the device's record when it holds a change not yet synced; resolves once sent or failed. */
+  uploadUnsynced(): Promise<unknown>;
+  /** Stores an upload's synced copy, only while the uploaded record is still the device's current one. */
+  storeSyncedCopy(copy: T): Promise<unknown>;
+  /** A sign-in: the device's record is no change of the account's, and the account's replaces it at the next pull. */
+  yieldToAccount(): Promise<unknown>;
 }
 
 let current: SyncHosts | null = null;

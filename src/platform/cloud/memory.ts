@@ -87,6 +87,11 @@ export class MemoryCloudBackend {
     this._failures.push({ operation, code });
   }
 
+  /** Drops the failures asked for by `failNext` that no call has met yet. */
+  clearFailures(): void {
+    this._failures.length = 0;
+  }
+
   /** Holds every call back until the returned function is called. */
   hold(): () => void {
     let release!: () => void;

@@ -16,6 +16,7 @@ import { fireAndForget } from '../../../platform/crash/report';
 import { ConfigSync } from '../config-sync';
 import { GroupSync } from '../group-sync';
 import { GroupTaskSync } from '../group-task-sync';
+import { LatestUpload } from '../latest-upload';
 import { ObjectiveSync } from '../objective-sync';
 import { StoreSync } from '../store-sync';
 import type { LinkRepository, SyncedRepository, SyncHosts } from '../sync-hosts';
@@ -108,6 +109,85 @@ export const DEFAULT_STORE = () => new Store({ backgroundsIds: [], coins: 0, sel
 export const DEFAULT_CONFIG = () =>
   new Config({ temaCode: 'light', idiomaCode: 'pt', pedirAutoStartPermissao: true });
 
+interface SingleRecord<T> {
+  readonly synced: boolean;
+  toMap(): unknown;
+  copyWith(changes: { synced?: boolean }): T;
+}
+
+/**
+ * A record kept once per device (the store, the settings) with what its controller does for
+ * the sync: a pull never replaces a change not yet synced, uploads run one at a time, a synced
+ * copy is kept only while its record is still the stored one, and a sign-in lets the account's win.
+ */
+class MemorySingleRecord<T extends SingleRecord<T>> {
+  /** The stored record. */
+  record: T | null = null;
+  /** What the controller holds in its state. */
+  current: T;
+  private readonly _uploads: LatestUpload<T>;
+
+  constructor(
+    private readonly _defaults: () => T,
+    up: (record: T) => Promise<unknown>,
+  ) {
+    this.current = _defaults();
+    this._uploads = new LatestUpload(up, 'memory single record upload');
+  }
+
+  private _hasOwnChange(): boolean {
+    return this.record !== null && this.record.synced !== true;
+  }
+
+  async saved(record: T): Promise<boolean> {
+    this.record = record;
+    return true;
+  }
+
+  async applyPulled(record: T): Promise<boolean> {
+    if (this._hasOwnChange()) return false;
+    this.current = record;
+    this.record = record;
+    return true;
+  }
+
+  /** A change the user made: held and stored at once, its upload started. */
+  change(record: T): void {
+    this.current = record;
+    this.record = record;
+    fireAndForget(this._uploads.request(record), 'memory single record upload');
+  }
+
+  async takeOwn(record: T): Promise<void> {
+    this.current = record;
+    this.record = record;
+    await this._uploads.request(record);
+  }
+
+  async uploadUnsynced(): Promise<void> {
+    if (this.record !== null && this._hasOwnChange()) await this._uploads.request(this.record);
+  }
+
+  async storeSyncedCopy(copy: T): Promise<void> {
+    const uploaded = this._uploads.inFlight;
+    if (uploaded === null || this.record !== uploaded) return;
+    if (JSON.stringify(copy.toMap()) !== JSON.stringify(uploaded.toMap())) return;
+    this.record = copy;
+    this.current = copy;
+  }
+
+  async yieldToAccount(): Promise<void> {
+    this._uploads.drop();
+    if (this.record !== null && this._hasOwnChange()) this.record = this.record.copyWith({ synced: true });
+  }
+
+  reset(): void {
+    this._uploads.drop();
+    this.current = this._defaults();
+    this.record = null;
+  }
+}
+
 export class MemoryDevice implements SyncHosts {
   readonly tasks = new MemoryRepository<Task>();
   readonly groups = new MemoryRepository<Group>();
@@ -115,27 +195,41 @@ export class MemoryDevice implements SyncHosts {
   readonly objectives = new OwnedRepository<Objective>();
   readonly checklist = new OwnedRepository<TaskChecklistItem>();
   readonly timeline = new OwnedRepository<TaskTimelineItem>();
-  storeRecord: Store | null = null;
-  configRecord: Config | null = null;
+  readonly storeState = new MemorySingleRecord(DEFAULT_STORE, (store) => StoreSync.up(store));
+  readonly configState = new MemorySingleRecord(DEFAULT_CONFIG, (config) => ConfigSync.up(config));
+
+  get storeRecord(): Store | null {
+    return this.storeState.record;
+  }
+  set storeRecord(store: Store | null) {
+    this.storeState.record = store;
+  }
+  get configRecord(): Config | null {
+    return this.configState.record;
+  }
+  set configRecord(config: Config | null) {
+    this.configState.record = config;
+  }
   /** What the store and settings controllers hold in their state. */
-  currentStore: Store = DEFAULT_STORE();
-  currentConfig: Config = DEFAULT_CONFIG();
+  get currentStore(): Store {
+    return this.storeState.current;
+  }
+  get currentConfig(): Config {
+    return this.configState.current;
+  }
+  set currentConfig(config: Config) {
+    this.configState.current = config;
+  }
   activeGroupRefreshes = 0;
 
   readonly store = {
     getStore: async () => this.storeRecord,
-    saveStore: async (store: Store) => {
-      this.storeRecord = store;
-      return true;
-    },
+    saveStore: (store: Store) => this.storeState.saved(store),
   };
 
   readonly config = {
     getConfig: async () => this.configRecord,
-    saveConfig: async (config: Config) => {
-      this.configRecord = config;
-      return true;
-    },
+    saveConfig: (config: Config) => this.configState.saved(config),
   };
 
   readonly tasksController = {
@@ -188,30 +282,25 @@ export class MemoryDevice implements SyncHosts {
   };
 
   readonly storeController = {
-    saveStore: async (store: Store) => {
-      this.currentStore = store;
-      await this.store.saveStore(store);
-      fireAndForget(StoreSync.up(store), 'store upload');
-      return true;
-    },
+    saveStore: (store: Store) => this.storeState.applyPulled(store),
+    takeMerged: (store: Store) => this.storeState.takeOwn(store),
+    uploadUnsynced: () => this.storeState.uploadUnsynced(),
+    storeSyncedCopy: (store: Store) => this.storeState.storeSyncedCopy(store),
+    yieldToAccount: () => this.storeState.yieldToAccount(),
     deleteStore: async (deleteOnCloud: boolean) => {
-      this.currentStore = DEFAULT_STORE();
-      this.storeRecord = null;
+      this.storeState.reset();
       if (deleteOnCloud) await StoreSync.delete();
       return true;
     },
   };
 
   readonly configController = {
-    saveConfig: async (config: Config) => {
-      this.currentConfig = config;
-      await this.config.saveConfig(config);
-      fireAndForget(ConfigSync.up(config), 'settings upload');
-      return true;
-    },
+    saveConfig: (config: Config) => this.configState.applyPulled(config),
+    uploadUnsynced: () => this.configState.uploadUnsynced(),
+    storeSyncedCopy: (config: Config) => this.configState.storeSyncedCopy(config),
+    yieldToAccount: () => this.configState.yieldToAccount(),
     deleteConfig: async (deleteOnCloud: boolean) => {
-      this.currentConfig = DEFAULT_CONFIG();
-      this.configRecord = null;
+      this.configState.reset();
       if (deleteOnCloud) await ConfigSync.delete();
       return true;
     },

@@ -9,7 +9,10 @@ import { MemoryDevice } from '../../../controllers/sync/testing/memory-device';
 import { Get } from '../../../framework/get';
 import { tr } from '../../../framework/translations';
 import { DateTime } from '../../../shared/date-time';
+import { Config } from '../../../models/entities/config';
+import { Store } from '../../../models/entities/store';
 import { Task } from '../../../models/entities/task';
+import { TaskChecklistItem } from '../../../models/entities/task-checklist-item';
 import { User } from '../../../models/entities/user';
 import { MemoryCloudBackend, type MemoryCloud } from '../../../platform/cloud/memory';
 import { setCloud } from '../../../platform/cloud/registry';
@@ -211,7 +214,11 @@ describe('sign-out', () => {
     const tasks = Get.put(
       new TasksController({
         taskData: device.tasks,
-        taskSync: { up: (t) => TaskSync.up(t), delete: (id) => TaskSync.delete(id) },
+        taskSync: {
+          up: (t) => TaskSync.up(t),
+          delete: (id) => TaskSync.delete(id),
+          track: (work) => work,
+        },
         notifications: {
           scheduleNotification: async () => undefined,
           cancelNotification: async () => undefined,
@@ -255,6 +262,34 @@ describe('account deletion', () => {
     expect(backend.paths().filter((p) => p.startsWith(`users/${uid}`))).toEqual([]);
     expect(device.tasks.box.size).toBe(0);
     expect((await client.accounts.signIn(EMAIL, PASSWORD)).ok).toBe(false);
+  });
+
+  it('leaves nothing of the account on the device, so an account made next gets none of it', async () => {
+    // A task whose upload failed, with a checklist step that did reach the cloud, unsent
+    // settings and store, and a deletion recorded under the account.
+    await device.tasks.save(task('b'));
+    await device.checklist.save(
+      new TaskChecklistItem({
+        id: 'step',
+        taskId: 'b',
+        mensagem: 'step',
+        dataPublicacao: DateTime.utc(2030, 1, 1),
+        concluido: false,
+        synced: true,
+      }),
+    );
+    device.configRecord = new Config({ temaCode: 'dark', idiomaCode: 'es', pedirAutoStartPermissao: true });
+    device.storeRecord = new Store({ backgroundsIds: ['sky'], coins: 3, selectedBackgroundId: 'sky' });
+    await device.tasks.saveDeletedId('gone');
+    expect(await AuthController.unsyncedCount()).toBe(3);
+    await actions.deleteAccount(PASSWORD);
+    expect([...device.tasks.box.keys(), ...device.checklist.box.keys()]).toEqual([]);
+    expect([device.configRecord, device.storeRecord]).toEqual([null, null]);
+    expect([...device.tasks.deleted]).toEqual([]);
+    const again = await AuthController.signUp(EMAIL, PASSWORD);
+    expect(await actions.sync()).toBeNull();
+    await settle();
+    expect(backend.paths().filter((p) => p.startsWith(`users/${again}/`))).toEqual([]);
   });
 
   it('a service that cannot be reached fails the deletion, and the device keeps its records', async () => {

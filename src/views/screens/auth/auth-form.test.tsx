@@ -17,6 +17,7 @@ class FakeAccount {
   calls: string[] = [];
   signInResult: () => Promise<void> = async () => undefined;
   deleteResult: () => Promise<void> = async () => undefined;
+  unsynced = 0;
   private readonly _listeners = new Set<(result: ConnectivityResult) => void>();
 
   setNetwork(result: ConnectivityResult): void {
@@ -52,7 +53,7 @@ class FakeAccount {
         this._listeners.add(listener);
         return () => this._listeners.delete(listener);
       },
-      unsyncedChanges: async () => 0,
+      unsyncedChanges: async () => this.unsynced,
       reloadControllers: async () => undefined,
     };
   }
@@ -177,6 +178,7 @@ describe('AuthForm', () => {
     open();
     await flush();
     click(tr('deletar_minha_conta'));
+    await flush();
     const dialog = () => screen.getByRole('dialog');
     fireEvent.click(within(dialog()).getByRole('button', { name: tr('sim') }));
     expect(within(dialog()).getByText(tr('campo_obrigatorio'))).toBeTruthy();
@@ -184,9 +186,29 @@ describe('AuthForm', () => {
     fireEvent.click(within(dialog()).getByRole('button', { name: tr('cancelar') }));
     await flush();
     click(tr('deletar_minha_conta'));
+    await flush();
     expect((within(dialog()).getByLabelText(tr('digite_sua_senha')) as HTMLInputElement).value).toBe('');
     expect(account.calls).toEqual([]);
   });
+
+  it.each([
+    { unsynced: 3, shown: true },
+    { unsynced: 0, shown: false },
+  ])(
+    'the deletion dialog with $unsynced unsynced changes tells their count: $shown',
+    async ({ unsynced, shown }) => {
+      account.loggedIn = true;
+      account.unsynced = unsynced;
+      open();
+      await flush();
+      click(tr('deletar_minha_conta'));
+      await flush();
+      const count = within(screen.getByRole('dialog')).queryByText(
+        `${tr('texto_alteracoes_nao_sincronizadas')} ${unsynced}`,
+      );
+      expect(count !== null).toBe(shown);
+    },
+  );
 
   it('a failed deletion shows its message in a snackbar and the form comes back', async () => {
     account.loggedIn = true;
@@ -196,6 +218,7 @@ describe('AuthForm', () => {
     const { navigator } = open();
     await flush();
     click(tr('deletar_minha_conta'));
+    await flush();
     type(screen.getByLabelText(tr('digite_sua_senha')), 'nope');
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: tr('sim') }));
     await flush();

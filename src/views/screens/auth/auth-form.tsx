@@ -22,7 +22,7 @@ import { TextValidator } from '../../../controllers/utils/text-validator';
 import type { AppNavigator } from '../../../framework/navigator';
 import { useNavigator } from '../../../framework/navigator-view';
 import { tr, trUpper } from '../../../framework/translations';
-import { fireAndForget } from '../../../platform/crash/report';
+import { fireAndForget, reportError } from '../../../platform/crash/report';
 import { storableText } from '../../../shared/storable-text';
 import { AppDialog, AppDialogState } from '../../elements/app-dialog';
 import { AppForm, FormState, useFormField } from '../../elements/app-form';
@@ -121,7 +121,7 @@ function AuthField({
   );
 }
 
-function DeleteDialog({ close }: { close: (password?: string) => void }) {
+function DeleteDialog({ close, unsynced }: { close: (password?: string) => void; unsynced: number }) {
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [texts] = useState(() => ({ yes: tr('sim'), no: tr('cancelar') }));
@@ -132,19 +132,26 @@ function DeleteDialog({ close }: { close: (password?: string) => void }) {
       extraText={tr('texto_excluir_sua_conta')}
       state={AppDialogState.DANGER}
       extraContent={
-        <TextField
-          fullWidth
-          size="small"
-          type="password"
-          variant="standard"
-          label={tr('digite_sua_senha')}
-          value={password}
-          error={error !== null}
-          helperText={error ?? ''}
-          autoComplete="current-password"
-          onChange={(event) => setPassword(storableText(event.target.value))}
-          sx={{ mt: 2 }}
-        />
+        <>
+          {unsynced > 0 && (
+            <Typography component="p" sx={{ textAlign: 'left', mt: '8px', fontWeight: 500 }}>
+              {`${tr('texto_alteracoes_nao_sincronizadas')} ${unsynced}`}
+            </Typography>
+          )}
+          <TextField
+            fullWidth
+            size="small"
+            type="password"
+            variant="standard"
+            label={tr('digite_sua_senha')}
+            value={password}
+            error={error !== null}
+            helperText={error ?? ''}
+            autoComplete="current-password"
+            onChange={(event) => setPassword(storableText(event.target.value))}
+            sx={{ mt: 2 }}
+          />
+        </>
       }
       actions={(color) => [
         <Button
@@ -166,10 +173,13 @@ function DeleteDialog({ close }: { close: (password?: string) => void }) {
   );
 }
 
-/** Asks for the password and gives it when the deletion is confirmed; none when cancelled. */
-function askToDelete(navigator: AppNavigator): Promise<string | undefined> {
+/**
+ * Asks for the password and gives it when the deletion is confirmed; none when cancelled. The
+ * changes that never reached the cloud, which go with the account, are counted as the sign-out counts them.
+ */
+function askToDelete(navigator: AppNavigator, unsynced: number): Promise<string | undefined> {
   // Each opening starts with an empty field.
-  return navigator.dialogs.show<string>((close) => <DeleteDialog close={close} />);
+  return navigator.dialogs.show<string>((close) => <DeleteDialog close={close} unsynced={unsynced} />);
 }
 
 function askToDiscard(navigator: AppNavigator, count: number): Promise<boolean> {
@@ -368,7 +378,18 @@ export function AuthForm({ initialMode, services = authServices }: AuthFormProps
 
   const deleteAccount = () =>
     run(async () => {
-      const typed = await askToDelete(navigator);
+      setLoading(true);
+      let unsynced: number;
+      try {
+        unsynced = await services.unsyncedChanges();
+      } catch (error) {
+        // The deletion is still asked for, only without its count.
+        reportError(error, 'account: unsynced count');
+        unsynced = 0;
+      } finally {
+        setLoadingIfOpen(false);
+      }
+      const typed = await askToDelete(navigator, unsynced);
       if (typed === undefined) return;
       setLoading(true);
       try {
