@@ -72,9 +72,9 @@ export function loadRecordControllers(): RecordControllers {
   );
   const tasks = Get.put(new TasksController(tasksDependencies(groups, calendar)));
   Get.put(new RingtonesController());
-  Get.put(new BackgroundImageController());
+  const background = Get.put(new BackgroundImageController());
   // Registering starts the store's load: a second start would read it twice.
-  const store = Get.put(new StoreController());
+  const store = Get.put(new StoreController(background));
   const hosts = repositorySyncHosts({
     tasksController: {
       addTask: (task) => tasks.addTask(task),

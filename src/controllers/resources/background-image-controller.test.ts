@@ -30,7 +30,7 @@ beforeEach(async () => {
   await StoreData.deleteStore();
   Get.reset();
   backgrounds = Get.put(new BackgroundImageController());
-  store = Get.put(new StoreController());
+  store = Get.put(new StoreController(backgrounds));
   setSyncHosts(
     repositorySyncHosts({
       tasksController: { addTask: () => true, deleteTask: async () => true },
@@ -240,7 +240,7 @@ describe('the store in the sync', () => {
   const restart = () => {
     Get.reset();
     backgrounds = Get.put(new BackgroundImageController());
-    store = Get.put(new StoreController());
+    store = Get.put(new StoreController(backgrounds));
     setSyncHosts(
       repositorySyncHosts({
         tasksController: { addTask: () => true, deleteTask: async () => true },

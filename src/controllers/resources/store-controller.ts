@@ -1,7 +1,6 @@
 // The store record's state (coins, owned entries, selected background), loaded at start,
 // written back when the background changes, replaced by a pull and reset at sign-out.
 import { Rx, UpdateNotifier } from '../../framework/rx';
-import { Get } from '../../framework/get';
 import { StoreData } from '../../models/data/store-data';
 import { Store } from '../../models/entities/store';
 import { NONE_BACKGROUND_ID } from '../../models/local/background-image-local';
@@ -9,9 +8,13 @@ import { fireAndForget } from '../../platform/crash/report';
 import { LatestUpload } from '../sync/latest-upload';
 import { StoreSync } from '../sync/store-sync';
 import { SyncGate } from '../sync/sync-gate';
-import { BackgroundImageController } from './background-image-controller';
 
 const sameContent = (a: Store, b: Store) => JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
+
+/** What shows the background of a store taken over: the background controller, which depends on the store. */
+export interface BackgroundDisplay {
+  showBackground(id: string): void;
+}
 
 export class StoreController extends UpdateNotifier {
   static readonly coins = new Rx(0);
@@ -23,7 +26,7 @@ export class StoreController extends UpdateNotifier {
   private static _uploads = StoreController._newUploads();
   private _loading: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(private readonly _display: BackgroundDisplay) {
     super();
     StoreController.coins.value = 0;
     StoreController.selectedBackgroundId.value = '';
@@ -51,7 +54,7 @@ export class StoreController extends UpdateNotifier {
     StoreController._backgroundsIds = [...store.backgroundsIds];
     StoreController._ringtonesIds = [...(store.ringtonesIds ?? [])];
     StoreController.selectedBackgroundId.value = store.selectedBackgroundId;
-    await Get.find(BackgroundImageController).showBackground(store.selectedBackgroundId);
+    this._display.showBackground(store.selectedBackgroundId);
     this.update();
   }
 
