@@ -476,12 +476,13 @@ async function writeOnce(dir: string, bytes: number): Promise<number> {
 }
 
 /**
- * Single awaited puts into a fresh store of each kind, in rounds that take
- * the stores in turn (in a new order each round), so that a disk shared with
- * other work slows them alike; per store, the median of its rounds' means.
+ * Single awaited puts into a fresh store of each kind, in short rounds that
+ * take the stores in turn (in a new order each round), so that a disk shared
+ * with other work slows them alike: the goals hold a put within 5% of the
+ * others; per store, the median of its rounds' means.
  */
 async function singlePutsInTurn(makers: (() => Store)[], entries: Entry[], puts: number): Promise<number[]> {
-  const rounds = 10;
+  const rounds = 30;
   const perRound = Math.ceil(puts / rounds);
   const root = await mkdtemp(join(tmpdir(), 'kelva-bench-puts-'));
   const stores = makers.map((make) => make());
