@@ -1,9 +1,13 @@
 // What a single durable put costs below the box: an OPFS write of a put's bytes and its flush,
 // timed inside a worker with nothing else, and a bare message round trip between the page and a
-// worker. The file stays open between writes, as a box's does, so that the page can time the
-// writes in the same rounds as the stores' puts.
+// worker. The file starts with what the box's file holds when its single puts begin, so that each
+// write lands where the box's would, and stays open between writes, as a box's does, so that the
+// page can time the writes in the same rounds as the stores' puts.
 type FloorRequest =
-  { op: 'open' } | { op: 'write'; records: Uint8Array[] } | { op: 'close' } | { op: 'echo' };
+  | { op: 'open'; contents: Uint8Array }
+  | { op: 'write'; records: Uint8Array[] }
+  | { op: 'close' }
+  | { op: 'echo' };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<FloorRequest>) => void) | null;
@@ -30,7 +34,8 @@ async function serve(request: FloorRequest): Promise<unknown> {
         createSyncAccessHandle(): Promise<SyncHandle>;
       };
       access = await file.createSyncAccessHandle();
-      offset = 0;
+      offset = access.write(request.contents, { at: 0 });
+      access.flush();
       return 'open';
     }
     case 'write': {

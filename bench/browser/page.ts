@@ -2,9 +2,9 @@
 // a putAll of every task into one store; "puts" opens every store and times single awaited puts in
 // rounds that take the stores in turn, so that a busy disk slows them alike, with what a single put
 // cannot go below taken in the same rounds: an OPFS write and flush of the frames the box writes
-// for the same puts, inside a worker; "load", run after a reload, times opening one store and
-// reading every record, then random gets; "floor" times a message round trip to a worker. The
-// figures land in window.benchResult.
+// for the same puts, appended to a file holding what the box's file holds, inside a worker; "load",
+// run after a reload, times opening one store and reading every record, then random gets; "floor"
+// times a message round trip to a worker. The figures land in window.benchResult.
 import { BinaryWriterImpl, Frame, KelvaImpl } from '../../src/kelva';
 import { registerAdapters } from '../../src/models/entities/kelva/register-adapters';
 import { DateTime } from '../../src/shared/date-time';
@@ -99,10 +99,18 @@ async function singlePuts(): Promise<Record<string, number>> {
   const tasks = makeTasks();
   const changed = tasks.slice(0, putCount).map((task, j) => task.copyWith({ nome: `changed ${j}` }));
   const frames = framesOf(changed);
+  // What the box's file holds after the write phase's putAll: every task's frame.
+  const written = framesOf(tasks);
+  const contents = new Uint8Array(written.reduce((sum, frame) => sum + frame.length, 0));
+  let at = 0;
+  for (const frame of written) {
+    contents.set(frame, at);
+    at += frame.length;
+  }
   const opened: BenchStore[] = [];
   for (const name of storeNames) opened.push(await stores[name]!());
   const floor = floorWorker();
-  await floor.ask({ op: 'open' });
+  await floor.ask({ op: 'open', contents });
   const rounds = 10;
   const perRound = Math.ceil(putCount / rounds);
   // The stores, then the floor, whose time is taken inside its worker.
