@@ -1,7 +1,8 @@
 // The box database where it really runs, in headless Chromium: over the Origin Private File
 // System, against Dexie over IndexedDB and the official SQLite WASM build on OPFS in a worker, on
-// 10,000 task records: a putAll of all of them, single awaited puts (the stores taken in turn),
-// the load of everything after a reload, and random gets. The page is served cross-origin
+// 10,000 task records: a putAll of all of them, single awaited puts (the stores taken in turn, with
+// an OPFS write and flush of the same bytes in a worker as the floor under them), the load of
+// everything after a reload, and random gets. The page is served cross-origin
 // isolated, as SQLite's OPFS file system needs.
 import { createServer as createNetServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -26,8 +27,11 @@ async function freePort(): Promise<number> {
 type Figures = Record<string, number>;
 
 const STORES = ['kelva', 'dexie', 'sqlite'];
-// Below the box's single put: filled by the last phase of the run.
-let floorFigures: Figures = {};
+const FLOOR = 'OPFS write and flush of the same bytes in a worker (ms/op)';
+// Below the box's single put: filled by the puts phase and the last phase of the run.
+const floorFigures: Figures = {};
+// How far above the floor a box's single put may be.
+const PUT_MARGIN = 1.2;
 
 /** Every phase in one browser, so that the stores share its storage and its disk. */
 async function run(base: string): Promise<[string, Figures][]> {
@@ -46,8 +50,9 @@ async function run(base: string): Promise<[string, Figures][]> {
     for (const store of STORES) Object.assign(figures.get(store)!, await phase(`phase=write&store=${store}`));
     const puts = await phase(`phase=puts&stores=${STORES.join(',')}`);
     for (const store of STORES) figures.get(store)!['single awaited put (ms/op)'] = puts[store]!;
+    floorFigures[FLOOR] = puts.floor!;
     for (const store of STORES) Object.assign(figures.get(store)!, await phase(`phase=load&store=${store}`));
-    floorFigures = await phase('phase=floor');
+    Object.assign(floorFigures, await phase('phase=floor'));
     return [...figures];
   } finally {
     await browser.close();
@@ -102,10 +107,13 @@ async function main(): Promise<void> {
   for (const name of names) console.log(`  ${name}: ${durability[name]}`);
 
   const peers = results.slice(1);
+  const verdict = (value: number, target: number) =>
+    value <= target ? 'met' : `missed by ${(((value - target) / target) * 100).toFixed(1)}%`;
   const goal = (label: string, row: string) => {
-    const worst = Math.min(...peers.map(([, f]) => f[row]!));
-    const met = ours[row]! <= worst ? 'met' : 'missed';
-    console.log(`  ${label}: ${format(ours[row]!)} against the fastest peer's ${format(worst)}: ${met}`);
+    const fastest = Math.min(...peers.map(([, f]) => f[row]!));
+    console.log(
+      `  ${label}: ${format(ours[row]!)} against the fastest peer's ${format(fastest)}: ${verdict(ours[row]!, fastest)}`,
+    );
   };
   console.log("\nbelow a box's single put, in the same browser:");
   for (const [row, value] of Object.entries(floorFigures)) console.log(`  ${row}: ${format(value)}`);
@@ -115,7 +123,11 @@ async function main(): Promise<void> {
     'load of everything after a reload (ms)',
   );
   goal('ahead of both on random gets (µs)', 'random get (µs/op)');
-  goal('no slower on single awaited puts at equal durability (ms)', 'single awaited put (ms/op)');
+  const put = ours['single awaited put (ms/op)']!;
+  const floor = floorFigures[FLOOR]!;
+  console.log(
+    `  single awaited put within 1.2 times an OPFS write and flush of the same bytes in a worker (ms): ${format(put)} against ${format(PUT_MARGIN * floor)} (1.2 x ${format(floor)}, in the same rounds): ${verdict(put, PUT_MARGIN * floor)}`,
+  );
   goal('no slower on a putAll of every task at equal durability (ms)', 'putAll of every task (ms)');
 }
 

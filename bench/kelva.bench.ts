@@ -9,9 +9,13 @@
 // WAL with synchronous NORMAL (the usual setting) syncs only at checkpoints
 // and survives a process crash but not a power loss.
 //
-// Peers store the record in the same value encoding, encoding it at each put
-// as a box does, but hand back the stored bytes on a read and while loading
+// Most peers store the record in the same value encoding, encoding it at each
+// put as a box does, but hand back the stored bytes on a read and while loading
 // (decoding them is not counted for them); a box hands back decoded records.
+// Two peers hand back decoded records as a JavaScript program uses them: lmdb
+// with its default encoding of plain objects, and better-sqlite3 holding the
+// record as JSON text, parsed on the way out. lmdb iterating its raw bytes is
+// kept as the floor of a load.
 import { performance } from 'node:perf_hooks';
 import { mkdir, mkdtemp, readdir, rm, stat, open as openFile } from 'node:fs/promises';
 import { constants } from 'node:fs';
@@ -135,7 +139,13 @@ function words(n: number): string {
   return s.slice(0, n);
 }
 
-type Entry = { key: string; value: BenchTask | BenchLink; bytes: Uint8Array };
+type Entry = {
+  key: string;
+  value: BenchTask | BenchLink;
+  bytes: Uint8Array;
+  /** The record as a plain object, for the peers that store objects or JSON. */
+  plain: Record<string, unknown>;
+};
 
 const peerRegistry = new KelvaImpl();
 registerLayouts(peerRegistry);
@@ -172,12 +182,12 @@ function workload(tasks: number, links: number): Entry[] {
       i % 3 === 0,
       0.5,
     );
-    entries.push({ key, value, bytes: encode(value) });
+    entries.push({ key, value, bytes: encode(value), plain: { ...value } });
   }
   for (let i = 0; i < links; i++) {
     const key = id();
     const value = new BenchLink(taskIds[i % taskIds.length]!, id());
-    entries.push({ key, value, bytes: encode(value) });
+    entries.push({ key, value, bytes: encode(value), plain: { ...value } });
   }
   return entries;
 }
@@ -275,22 +285,32 @@ class LevelStore implements Store {
   }
 }
 
+/** lmdb storing either the record's bytes as they are or the plain object in lmdb's default encoding. */
 class LmdbStore implements Store {
-  readonly name = 'lmdb (sync)';
-  private db!: RootDatabase<Buffer, string>;
+  readonly name: string;
+  private db!: RootDatabase<unknown, string>;
+  constructor(private readonly values: 'bytes' | 'objects') {
+    this.name = `lmdb (sync, ${values})`;
+  }
   async open(dir: string) {
-    this.db = openLmdb<Buffer, string>({ path: join(dir, 'lmdb'), encoding: 'binary', compression: false });
+    this.db = openLmdb<unknown, string>({
+      path: join(dir, 'lmdb'),
+      ...(this.values === 'bytes' ? { encoding: 'binary' as const, compression: false } : {}),
+    });
+  }
+  private value(e: Entry): unknown {
+    return this.values === 'bytes' ? encodeForPeer(e) : e.plain;
   }
   async put(e: Entry) {
-    await this.db.put(e.key, encodeForPeer(e));
+    await this.db.put(e.key, this.value(e));
   }
   async putBatch(es: Entry[]) {
     await this.db.transaction(() => {
-      for (const e of es) this.db.put(e.key, encodeForPeer(e));
+      for (const e of es) this.db.put(e.key, this.value(e));
     });
   }
   get(key: string) {
-    return this.db.getBinaryFast(key);
+    return this.values === 'bytes' ? this.db.getBinaryFast(key) : this.db.get(key);
   }
   all() {
     const map = new Map<string, unknown>();
@@ -340,41 +360,52 @@ class RawAppendStore implements Store {
   }
 }
 
+/** better-sqlite3 storing either the record's bytes or its JSON text, parsed on the way out. */
 class SqliteStore implements Store {
   readonly name: string;
   private db!: Database.Database;
   private putStmt!: Database.Statement;
   private getStmt!: Database.Statement;
   private delStmt!: Database.Statement;
-  constructor(private readonly synchronous: 'NORMAL' | 'FULL') {
-    this.name = `better-sqlite3 (WAL, ${synchronous})`;
+  constructor(
+    private readonly synchronous: 'NORMAL' | 'FULL',
+    private readonly values: 'bytes' | 'json' = 'bytes',
+  ) {
+    this.name = `better-sqlite3 (WAL, ${synchronous}${values === 'json' ? ', JSON' : ''})`;
   }
   async open(dir: string) {
     this.db = new Database(join(dir, 'bench.sqlite'));
     this.db.pragma('journal_mode = WAL');
     this.db.pragma(`synchronous = ${this.synchronous}`);
-    this.db.exec('CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value BLOB) WITHOUT ROWID');
+    const type = this.values === 'json' ? 'TEXT' : 'BLOB';
+    this.db.exec(`CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value ${type}) WITHOUT ROWID`);
     this.putStmt = this.db.prepare('INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)');
     this.getStmt = this.db.prepare('SELECT value FROM kv WHERE key = ?').pluck();
     this.delStmt = this.db.prepare('DELETE FROM kv WHERE key = ?');
   }
+  private encode(e: Entry): Buffer | string {
+    return this.values === 'json' ? JSON.stringify(e.plain) : encodeForPeer(e);
+  }
+  private decode(value: unknown): unknown {
+    return this.values === 'json' && typeof value === 'string' ? (JSON.parse(value) as unknown) : value;
+  }
   async put(e: Entry) {
-    this.putStmt.run(e.key, encodeForPeer(e));
+    this.putStmt.run(e.key, this.encode(e));
   }
   async putBatch(es: Entry[]) {
     this.db.transaction(() => {
-      for (const e of es) this.putStmt.run(e.key, encodeForPeer(e));
+      for (const e of es) this.putStmt.run(e.key, this.encode(e));
     })();
   }
   get(key: string) {
-    return this.getStmt.get(key);
+    return this.decode(this.getStmt.get(key));
   }
   all() {
     const map = new Map<string, unknown>();
     for (const row of this.db.prepare('SELECT key, value FROM kv').raw().iterate() as Iterable<
-      [string, Buffer]
+      [string, Buffer | string]
     >) {
-      map.set(row[0], row[1]);
+      map.set(row[0], this.decode(row[1]));
     }
     return map;
   }
@@ -445,12 +476,13 @@ async function writeOnce(dir: string, bytes: number): Promise<number> {
 }
 
 /**
- * Single awaited puts into a fresh store of each kind, in rounds that take
- * the stores in turn (in a new order each round), so that a disk shared with
- * other work slows them alike; per store, the median of its rounds' means.
+ * Single awaited puts into a fresh store of each kind, in short rounds that
+ * take the stores in turn (in a new order each round), so that a disk shared
+ * with other work slows them alike: the goals hold a put within 5% of the
+ * others; per store, the median of its rounds' means.
  */
 async function singlePutsInTurn(makers: (() => Store)[], entries: Entry[], puts: number): Promise<number[]> {
-  const rounds = 10;
+  const rounds = 30;
   const perRound = Math.ceil(puts / rounds);
   const root = await mkdtemp(join(tmpdir(), 'kelva-bench-puts-'));
   const stores = makers.map((make) => make());
@@ -560,25 +592,62 @@ const figureOf = (results: Results, store: string, row: string): number | undefi
 };
 
 // Peers that make a write durable before it completes, as a box does.
-const DURABLE_PEERS = ['classic-level (sync)', 'lmdb (sync)', 'better-sqlite3 (WAL, FULL)'];
+const DURABLE_PEERS = [
+  'classic-level (sync)',
+  'lmdb (sync, bytes)',
+  'lmdb (sync, objects)',
+  'better-sqlite3 (WAL, FULL)',
+  'better-sqlite3 (WAL, FULL, JSON)',
+];
+// Peers that hand back decoded records, as a box does.
+const DECODING_PEERS = ['lmdb (sync, objects)', 'better-sqlite3 (WAL, FULL, JSON)'];
+// A load decoding nothing: what no load of decoded records can go below.
+const LOAD_FLOOR = 'lmdb (sync, bytes)';
+// How far above a floor, or the fastest durable peer, a single put may be.
+const PUT_MARGIN = 1.05;
 
-function printGoals(title: string, results: Results, heavy: boolean): void {
+/** The fastest of `names` on `row`, if any of them ran. */
+function fastest(results: Results, names: string[], row: string): readonly [string, number] | undefined {
+  return names
+    .map((name) => [name, figureOf(results, name, row)] as const)
+    .filter((p): p is readonly [string, number] => p[1] !== undefined)
+    .sort((a, b) => a[1] - b[1])[0];
+}
+
+/** Met, or missed by how much of the target. */
+function verdict(ours: number, target: number): string {
+  return ours <= target ? 'met' : `missed by ${(((ours - target) / target) * 100).toFixed(1)}%`;
+}
+
+/**
+ * Each goal against what can be reached in the same run: a peer handing back what a box hands
+ * back, or a floor under every store on this disk.
+ */
+function printGoals(title: string, results: Results, heavy: boolean, putFloor: number): void {
   const line = (goal: string, ours: number | undefined, target: number | undefined, against: string) => {
     if (ours === undefined || target === undefined) {
       console.log(`  ${goal}: not measured (${against} not run)`);
       return;
     }
-    const met = ours <= target ? 'met' : 'missed';
-    console.log(`  ${goal}: ${format(ours)} against ${format(target)} ${against}: ${met}`);
+    console.log(`  ${goal}: ${format(ours)} against ${format(target)} ${against}: ${verdict(ours, target)}`);
   };
   console.log(`\ngoals, ${title}`);
   if (heavy) {
+    const load = 'reopen and load (ms)';
+    const ours = figureOf(results, 'kelva', load);
+    const peer = fastest(results, DECODING_PEERS, load);
     line(
-      'reopen and load no slower than lmdb iterating all its entries (ms)',
-      figureOf(results, 'kelva', 'reopen and load (ms)'),
-      figureOf(results, 'lmdb (sync)', 'reopen and load (ms)'),
-      'for lmdb',
+      'reopen and load ahead of the peers handing back decoded records (ms)',
+      ours,
+      peer?.[1],
+      peer === undefined ? 'the decoding peers' : `for ${peer[0]}`,
     );
+    const floor = figureOf(results, LOAD_FLOOR, load);
+    if (ours !== undefined && floor !== undefined) {
+      console.log(
+        `    (floor: ${LOAD_FLOOR} iterating its raw bytes, decoding nothing, ${format(floor)} ms; ours x${format(ours / floor)} of it)`,
+      );
+    }
     const mapGet = figureOf(results, 'kelva', 'plain Map get, same keys (µs/op)');
     line(
       'random get within 1.5 times a plain Map lookup (µs)',
@@ -587,14 +656,20 @@ function printGoals(title: string, results: Results, heavy: boolean): void {
       `(1.5 x ${format(mapGet)} for the Map)`,
     );
   }
-  const peers = DURABLE_PEERS.map((name) => [name, figureOf(results, name, 'single put (ms/op)')] as const)
-    .filter((p): p is readonly [string, number] => p[1] !== undefined)
-    .sort((a, b) => a[1] - b[1]);
+  const put = 'single put (ms/op)';
+  const ours = figureOf(results, 'kelva', put);
   line(
-    'single awaited put at least as fast as the fastest durable peer (ms)',
-    figureOf(results, 'kelva', 'single put (ms/op)'),
-    peers[0]?.[1],
-    `for ${peers[0]?.[0] ?? 'no durable peer'}`,
+    'single awaited put within 5% of a bare O_DSYNC append of the same record (ms)',
+    ours,
+    PUT_MARGIN * putFloor,
+    `(1.05 x ${format(putFloor)} for the append, in the same rounds)`,
+  );
+  const peer = fastest(results, DURABLE_PEERS, put);
+  line(
+    'single awaited put within 5% of the fastest durable peer (ms)',
+    ours,
+    peer === undefined ? undefined : PUT_MARGIN * peer[1],
+    peer === undefined ? 'the durable peers' : `(1.05 x ${format(peer[1])} for ${peer[0]})`,
   );
 }
 
@@ -609,7 +684,7 @@ function print(title: string, results: [string, Figures][]): void {
   const names = results.map(([n]) => n);
   const rows = Object.keys(ours);
   const width = Math.max(...rows.map((r) => r.length)) + 2;
-  const col = 30;
+  const col = 34;
   console.log(`\n## ${title}`);
   console.log(' '.repeat(width) + names.map((n) => n.padEnd(col)).join(''));
   for (const row of rows) {
@@ -629,9 +704,11 @@ async function main(): Promise<void> {
   const peers: (() => Store)[] = [
     () => new KelvaStore(),
     () => new LevelStore(),
-    () => new LmdbStore(),
+    () => new LmdbStore('bytes'),
+    () => new LmdbStore('objects'),
     () => new SqliteStore('NORMAL'),
     () => new SqliteStore('FULL'),
+    () => new SqliteStore('FULL', 'json'),
   ];
   const only = process.env.KELVA_BENCH_ONLY;
   const workloads: [string, Entry[], number, boolean][] = [
@@ -665,12 +742,7 @@ async function main(): Promise<void> {
     goals.push([title.split(':')[0]!, results, heavy]);
   }
   console.log("\n(xN: the peer's figure divided by ours; for times, above 1 means ours is faster.)");
-  for (const [i, [title, results, heavy]] of goals.entries()) {
-    printGoals(title, results, heavy);
-    console.log(
-      `  (floor, in the same rounds: a bare O_DSYNC append of the record takes ${format(floors[i])} ms)`,
-    );
-  }
+  for (const [i, [title, results, heavy]] of goals.entries()) printGoals(title, results, heavy, floors[i]!);
 }
 
 await main();

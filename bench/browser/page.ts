@@ -1,9 +1,12 @@
 // One phase of the browser bench in one page: "clear" empties every store's storage; "write" times
 // a putAll of every task into one store; "puts" opens every store and times single awaited puts in
-// rounds that take the stores in turn, so that a busy disk slows them alike; "load", run after a
-// reload, times opening one store and reading every record, then random gets; "floor" times what a
-// single put cannot go below: an OPFS write and flush inside a worker, and a message round trip to
-// a worker. The figures land in window.benchResult.
+// rounds that take the stores in turn, so that a busy disk slows them alike, with what a single put
+// cannot go below taken in the same rounds: an OPFS write and flush of the frames the box writes
+// for the same puts, appended to a file holding what the box's file holds, inside a worker; "load",
+// run after a reload, times opening one store and reading every record, then random gets; "floor"
+// times a message round trip to a worker. The figures land in window.benchResult.
+import { BinaryWriterImpl, Frame, KelvaImpl } from '../../src/kelva';
+import { registerAdapters } from '../../src/models/entities/kelva/register-adapters';
 import { DateTime } from '../../src/shared/date-time';
 import { Task } from '../../src/models/entities/task';
 import { stores, type BenchStore } from './stores';
@@ -42,7 +45,7 @@ function makeTasks(): Task[] {
 
 async function clearStorage(): Promise<void> {
   const root = await navigator.storage.getDirectory();
-  for (const name of ['bench', 'bench.sqlite3', 'bench.sqlite3-journal']) {
+  for (const name of ['bench', 'bench.sqlite3', 'bench.sqlite3-journal', 'bench-floor']) {
     await root.removeEntry(name, { recursive: true }).catch(() => undefined);
   }
   await new Promise<void>((resolve) => {
@@ -63,43 +66,88 @@ async function write(): Promise<Record<string, number>> {
   return { 'putAll of every task (ms)': await time(() => store.putAll(tasks)) };
 }
 
-async function singlePuts(): Promise<Record<string, number>> {
-  const tasks = makeTasks();
-  const opened: BenchStore[] = [];
-  for (const name of storeNames) opened.push(await stores[name]!());
-  const rounds = 10;
-  const perRound = Math.ceil(putCount / rounds);
-  const means: number[][] = opened.map(() => []);
-  for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < opened.length; k++) {
-      const i = (k + round) % opened.length;
-      const ms = await time(async () => {
-        for (let j = round * perRound; j < (round + 1) * perRound; j++) {
-          await opened[i]!.put(tasks[j]!.copyWith({ nome: `changed ${j}` }));
-        }
-      });
-      means[i]!.push(ms / perRound);
-    }
-  }
-  const median = (m: number[]) => [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)]!;
-  return Object.fromEntries(storeNames.map((name, i) => [name, median(means[i]!)]));
+/** A worker of the floor under a single put, asked one request at a time. */
+function floorWorker(): { ask(message: unknown): Promise<unknown>; terminate(): void } {
+  const worker = new Worker(new URL('./opfs-floor-worker.ts', import.meta.url), { type: 'module' });
+  return {
+    ask: (message) =>
+      new Promise<unknown>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent) => {
+          const reply = event.data as { error?: string } | undefined;
+          if (typeof reply === 'object' && reply?.error !== undefined) reject(new Error(reply.error));
+          else resolve(event.data);
+        };
+        worker.postMessage(message);
+      }),
+    terminate: () => worker.terminate(),
+  };
 }
 
-/** The floor under a single put: the device path alone, and the page-to-worker round trip. */
-async function floor(): Promise<Record<string, number>> {
-  const worker = new Worker(new URL('./opfs-floor-worker.ts', import.meta.url), { type: 'module' });
-  const ask = (message: unknown) =>
-    new Promise<unknown>((resolve) => {
-      worker.onmessage = (event: MessageEvent) => resolve(event.data);
-      worker.postMessage(message);
-    });
+/** The bytes a box appends for a put of each task: its whole frame, key and checksum included. */
+function framesOf(tasks: readonly Task[]): Uint8Array[] {
+  const kelva = new KelvaImpl();
+  registerAdapters(kelva);
+  const writer = new BinaryWriterImpl(kelva);
+  return tasks.map((task) => {
+    writer.reset();
+    writer.writeFrame(Frame.put(task.id!, task));
+    return writer.toBytes().slice();
+  });
+}
+
+async function singlePuts(): Promise<Record<string, number>> {
+  const tasks = makeTasks();
+  const changed = tasks.slice(0, putCount).map((task, j) => task.copyWith({ nome: `changed ${j}` }));
+  const frames = framesOf(changed);
+  // What the box's file holds after the write phase's putAll: every task's frame.
+  const written = framesOf(tasks);
+  const contents = new Uint8Array(written.reduce((sum, frame) => sum + frame.length, 0));
+  let at = 0;
+  for (const frame of written) {
+    contents.set(frame, at);
+    at += frame.length;
+  }
+  const opened: BenchStore[] = [];
+  for (const name of storeNames) opened.push(await stores[name]!());
+  const floor = floorWorker();
+  await floor.ask({ op: 'open', contents });
+  const rounds = 10;
+  const perRound = Math.ceil(putCount / rounds);
+  // The stores, then the floor, whose time is taken inside its worker.
+  const turns = opened.length + 1;
+  const means: number[][] = Array.from({ length: turns }, () => []);
   try {
-    const writeFlush = (await ask({ op: 'write', puts: putCount, bytes: 400 })) as number;
+    for (let round = 0; round < rounds; round++) {
+      const first = round * perRound;
+      const last = Math.min(putCount, first + perRound);
+      for (let k = 0; k < turns; k++) {
+        const i = (k + round) % turns;
+        if (i === opened.length) {
+          means[i]!.push((await floor.ask({ op: 'write', records: frames.slice(first, last) })) as number);
+          continue;
+        }
+        const ms = await time(async () => {
+          for (let j = first; j < last; j++) await opened[i]!.put(changed[j]!);
+        });
+        means[i]!.push(ms / (last - first));
+      }
+    }
+    await floor.ask({ op: 'close' });
+  } finally {
+    floor.terminate();
+  }
+  const median = (m: number[]) => [...m].sort((a, b) => a - b)[Math.floor(m.length / 2)]!;
+  return Object.fromEntries([...storeNames, 'floor'].map((name, i) => [name, median(means[i]!)]));
+}
+
+/** The page-to-worker round trip that a box's put pays on top of its write. */
+async function floor(): Promise<Record<string, number>> {
+  const worker = floorWorker();
+  try {
     const rounds = 2000;
     const start = performance.now();
-    for (let i = 0; i < rounds; i++) await ask({ op: 'echo' });
-    const roundTrip = (performance.now() - start) / rounds;
-    return { 'OPFS write and flush in a worker (ms/op)': writeFlush, 'message round trip (ms)': roundTrip };
+    for (let i = 0; i < rounds; i++) await worker.ask({ op: 'echo' });
+    return { 'message round trip (ms)': (performance.now() - start) / rounds };
   } finally {
     worker.terminate();
   }
