@@ -14,10 +14,14 @@ afterAll(() => process.off('unhandledRejection', onUnhandled));
 /** More runs for a soak: ORVANE_SYNC_MODEL_RUNS=5000 npx vitest run src/controllers/sync/app-sync-model.test.ts */
 const RUNS = Number(process.env.ORVANE_SYNC_MODEL_RUNS ?? 40);
 
+const latencySeed = fc.option(fc.integer(), { freq: 4 });
+
 describe('two devices wired as the app wires them', () => {
   it('keep every promise of the sync through random sequences', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(stepArbitrary, { maxLength: 24 }), fc.integer(), async (steps, seed) => {
+      // Now and then every cloud call answers within microtasks, as a fast network does: the
+      // controllers' own turns of the event loop are then the slowest steps.
+      fc.asyncProperty(fc.array(stepArbitrary, { maxLength: 24 }), latencySeed, async (steps, seed) => {
         await play('app', steps, seed);
         expect(unhandled).toEqual([]);
       }),
