@@ -6,18 +6,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, lazy, useId, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { useNavigator } from '../../framework/navigator-view';
 import { CapExtension, tr } from '../../framework/translations';
 import type { Task } from '../../models/entities/task';
 import { fireAndForget } from '../../platform/crash/report';
 import { Hint } from '../elements/hint';
+import { ActionsMenuPart } from '../screens/home/home-parts';
 import { Actions } from './actions';
 import type { ActionEntry } from './actions-menu';
 import { askToDeleteTask, askToSwitchTask } from './task-actions';
 
 // Fetched while the app idles after the first screen, or at the first tap on a card's menu.
-const ActionsMenu = lazy(async () => ({ default: (await import('./actions-menu')).ActionsMenu }));
+const ActionsMenu = ActionsMenuPart.Component;
 
 /** The "acoes" menu of a task card: edit, switch on or off, delete. */
 export function ActionsButton({ task }: { task: Task }) {

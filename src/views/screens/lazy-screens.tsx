@@ -82,11 +82,7 @@ export function prefetchWhenIdle(screens: readonly Prefetchable[], win: IdleWind
 export const homeScreenParts: Prefetchable = {
   async prefetch() {
     await Promise.all([
-      import('../tabs/dashboard-tab'),
-      import('../tabs/calendar-tab'),
-      import('../tabs/store-tab'),
-      import('../components/actions-menu'),
-      import('../components/app-drawer'),
+      import('./home/home-parts').then((parts) => parts.prefetchHomeParts()),
       import('../elements/hint').then((hint) => hint.loadHints()),
     ]);
   },

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { alpha } from '@mui/material/styles';
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackgroundImageController } from '../../../controllers/resources/background-image-controller';
 import { TabsController } from '../../../controllers/resources/tabs-controller';
 import { useNavigator, useRoute } from '../../../framework/navigator-view';
@@ -20,17 +20,17 @@ import { FaIcon } from '../../elements/fa-icon';
 import { Loading } from '../../elements/loading';
 import { BackgroundPicture } from '../../components/store/background-picture';
 import { MainTab } from '../../tabs/main-tab';
+import { AppDrawerPart, CalendarTabPart, DashboardTabPart, StoreTabPart } from './home-parts';
 import { homeServices } from './home-services';
 import { useTabSwipe } from './tab-swipe';
 
 const CONTENT_WIDTH = 500;
 
-// The first tab comes with the screen; the others and the drawer are fetched while the app idles
-// after it.
-const DashboardTab = lazy(async () => ({ default: (await import('../../tabs/dashboard-tab')).DashboardTab }));
-const CalendarTab = lazy(async () => ({ default: (await import('../../tabs/calendar-tab')).CalendarTab }));
-const AppDrawer = lazy(async () => ({ default: (await import('../../components/app-drawer')).AppDrawer }));
-const StoreTab = lazy(async () => ({ default: (await import('../../tabs/store-tab')).StoreTab }));
+const DashboardTab = DashboardTabPart.Component;
+const CalendarTab = CalendarTabPart.Component;
+const StoreTab = StoreTabPart.Component;
+const AppDrawer = AppDrawerPart.Component;
+
 const PERMISSION_DELAY_MS = 3000;
 
 interface HomeTab {
