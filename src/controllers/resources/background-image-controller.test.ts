@@ -25,9 +25,8 @@ beforeAll(async () => {
   media = await startMediaFixture();
 });
 afterAll(() => media.close());
-beforeEach(async () => {
-  await media.reset();
-  await StoreData.deleteStore();
+/** The store and background controllers as the app registers them, with the sync's hosts. */
+function wireControllers(): void {
   Get.reset();
   backgrounds = Get.put(new BackgroundImageController());
   store = Get.put(new StoreController(backgrounds));
@@ -43,6 +42,12 @@ beforeEach(async () => {
       configController: new MemoryDevice().configController,
     }),
   );
+}
+
+beforeEach(async () => {
+  await media.reset();
+  await StoreData.deleteStore();
+  wireControllers();
 });
 
 const ids = () => backgrounds.backgroundList.value.map((b) => b.id);
@@ -238,21 +243,7 @@ describe('the store in the sync', () => {
   };
   /** The app starting again over the same boxes: the store's start-up read and both passes, none awaited. */
   const restart = () => {
-    Get.reset();
-    backgrounds = Get.put(new BackgroundImageController());
-    store = Get.put(new StoreController(backgrounds));
-    setSyncHosts(
-      repositorySyncHosts({
-        tasksController: { addTask: () => true, deleteTask: async () => true },
-        groupsController: {
-          addGroup: () => true,
-          deleteGroup: async () => true,
-          updateActiveGroups: async () => [],
-        },
-        storeController: store,
-        configController: new MemoryDevice().configController,
-      }),
-    );
+    wireControllers();
     fireAndForget(SyncController.syncUp(), 'start-up sync up');
     fireAndForget(SyncController.syncDown(), 'start-up sync down');
   };
