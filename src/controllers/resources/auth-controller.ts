@@ -126,12 +126,17 @@ export class AuthController {
   /**
    * Clears the device for a sign-out; under an e-mail account, every record the device holds
    * as the clearing starts, which is the same step as the account was let go: what the user
-   * makes from then on is made with no account, and stays.
+   * makes from then on is made with no account, and stays. The store and the settings are reset
+   * in that step too, so that a change of them made afterwards is not undone by the clearing.
    */
   private static async _clear(ofAccount: boolean): Promise<void> {
+    const resetting = SyncController.resetSingleRecords();
+    // Its failure is seen when it is awaited below, after the tasks.
+    resetting.catch(() => undefined);
     const held = ofAccount ? await SyncController.heldRecords() : null;
     if (held) await SyncController.settle();
-    await SyncController.clearSynced();
+    await SyncController.clearSyncedRecords();
+    await resetting;
     if (held) await SyncController.clearRecords(held);
   }
 

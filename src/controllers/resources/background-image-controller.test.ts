@@ -224,6 +224,24 @@ describe('StoreController', () => {
     expect([StoreController.coins.value, StoreController.selectedBackgroundId.value]).toEqual([0, 'none']);
     await vi.waitFor(() => expect(shown().id).toBe('none'));
   });
+
+  it('resets in its own step: a pull begun before it takes nothing over, and a choice after it has none of the old store', async () => {
+    await cloud().accounts.signUp('reset@example.com', 'secret-password');
+    await store.init(stored('none'));
+    const pulling = store.saveStore(stored('estrada').copyWith({ synced: true }));
+    const resetting = store.deleteStore(false);
+    expect([StoreController.coins.value, StoreController.selectedBackgroundId.value]).toEqual([0, 'none']);
+    const choosing = StoreController.selectBackground('biblioteca', false);
+    expect(await pulling).toBe(false);
+    await Promise.all([resetting, choosing]);
+    await SyncController.settle();
+    expect(await StoreData.getStore()).toMatchObject({
+      coins: 0,
+      backgroundsIds: [],
+      ringtonesIds: [],
+      selectedBackgroundId: 'biblioteca',
+    });
+  });
 });
 
 describe('the store in the sync', () => {

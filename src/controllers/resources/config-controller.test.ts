@@ -217,6 +217,34 @@ describe('pulled settings', () => {
     expect(currentLocale.value.toString()).toBe('pt');
     expect(box.record).toBeNull();
   });
+
+  it('a pull begun before a deletion takes nothing over once it ends', async () => {
+    let release!: () => void;
+    box.readGate = new Promise((resolve) => (release = resolve));
+    const loading = controller.onInit();
+    const pulling = controller.saveConfig(settings({ idiomaCode: 'en', synced: true }));
+    const deleting = controller.deleteConfig(false);
+    release();
+    await Promise.all([loading, deleting]);
+    expect(await pulling).toBe(false);
+    expect(controller.config.idiomaCode).toBe('pt');
+    expect(box.record).toBeNull();
+  });
+});
+
+describe('a deletion', () => {
+  beforeEach(() => controller.onInit());
+
+  it('resets the settings and starts their removal in its own step: a change right after it is kept', async () => {
+    controller.changeLanguage(new Locale('en'));
+    const deleting = controller.deleteConfig(false);
+    expect(controller.config.idiomaCode).toBe('pt');
+    controller.changeLanguage(new Locale('es'));
+    await deleting;
+    await settle();
+    expect(controller.config.idiomaCode).toBe('es');
+    expect(box.record).toMatchObject({ idiomaCode: 'es' });
+  });
 });
 
 describe('settings in the sync', () => {

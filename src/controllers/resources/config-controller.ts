@@ -36,6 +36,8 @@ export class ConfigController extends UpdateNotifier {
   private readonly _defaults: Config;
   private _config: Config | null = null;
   private _loading: Promise<void> = Promise.resolve();
+  /** Counts the resets, so that a pull begun before one does not apply the settings it reset. */
+  private _resets = 0;
   private readonly _uploads: LatestUpload<Config>;
 
   constructor(private readonly _deps: ConfigControllerDependencies) {
@@ -87,8 +89,10 @@ export class ConfigController extends UpdateNotifier {
    * while the device holds a change that has not reached the cloud, which the next sync up sends.
    */
   async saveConfig(config: Config): Promise<boolean> {
+    const resets = this._resets;
     await this._loaded();
-    if (this._hasOwnChange()) return false;
+    // Pulled for the account whose settings were reset meanwhile.
+    if (this._resets !== resets || this._hasOwnChange()) return false;
     fireAndForget(this.init(config), 'ConfigController.init');
     fireAndForget(this._deps.configData.saveConfig(config), 'ConfigData.saveConfig');
     return true;
@@ -112,13 +116,22 @@ export class ConfigController extends UpdateNotifier {
     await this._deps.configData.saveConfig(this._config);
   }
 
-  async deleteConfig(deleteOnCloud: boolean): Promise<boolean> {
+  /**
+   * Resets the settings at sign-out, all in the call's own step: the state at once, and the
+   * removal from the box started, so that a change made from then on is made with no account and
+   * its save lands after the removal.
+   */
+  deleteConfig(deleteOnCloud: boolean): Promise<boolean> {
     // What was waiting to go up belongs to the settings being deleted.
     this._uploads.drop();
-    await this.init(this._defaults);
-    await this._deps.configData.deleteConfig();
-    if (deleteOnCloud) await this._deps.configSync.delete();
-    return true;
+    this._resets += 1;
+    fireAndForget(this.init(this._defaults), 'ConfigController.init');
+    const removing = this._deps.configData.deleteConfig();
+    return (async () => {
+      await removing;
+      if (deleteOnCloud) await this._deps.configSync.delete();
+      return true;
+    })();
   }
 
   get pedirAutoStartPermissao(): boolean {

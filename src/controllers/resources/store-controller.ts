@@ -7,7 +7,6 @@ import { NONE_BACKGROUND_ID } from '../../models/local/background-image-local';
 import { fireAndForget } from '../../platform/crash/report';
 import { LatestUpload } from '../sync/latest-upload';
 import { StoreSync } from '../sync/store-sync';
-import { SyncGate } from '../sync/sync-gate';
 
 const sameContent = (a: Store, b: Store) => JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
 
@@ -24,6 +23,8 @@ export class StoreController extends UpdateNotifier {
   /** The record as the device holds it, with its synced flag; null until one is loaded, chosen or pulled. */
   private static _current: Store | null = null;
   private static _uploads = StoreController._newUploads();
+  /** Counts the resets, so that a read or a pull begun before one does not apply the store it reset. */
+  private static _resets = 0;
   private _loading: Promise<void> = Promise.resolve();
 
   constructor(private readonly _display: BackgroundDisplay) {
@@ -38,9 +39,10 @@ export class StoreController extends UpdateNotifier {
 
   /** Starts reading the stored record; start-up does not wait for it. */
   onInit(): void {
+    const resets = StoreController._resets;
     const loading = StoreData.getStore().then(async (store) => {
       // A store chosen or pulled while the read was under way is newer and stays.
-      if (StoreController._current === null) await this.init(store);
+      if (StoreController._current === null && StoreController._resets === resets) await this.init(store);
     });
     this._loading = loading;
     fireAndForget(loading, 'store: load');
@@ -64,7 +66,10 @@ export class StoreController extends UpdateNotifier {
    * up sends.
    */
   async saveStore(store: Store): Promise<boolean> {
+    const resets = StoreController._resets;
     await this._loading;
+    // Pulled for the account whose store was reset meanwhile.
+    if (StoreController._resets !== resets) return false;
     const current = StoreController._current;
     if (current !== null && current.synced !== true) return false;
     const applying = this.init(store);
@@ -112,19 +117,32 @@ export class StoreController extends UpdateNotifier {
   }
 
   /**
-   * Resets the store at sign-out. Uploads still under way end first, so that none of them brings
-   * the previous account's store back into the box after it was removed.
+   * Resets the store at sign-out, all in the call's own step: the state at once, and the removal
+   * from the box started, so that a background chosen from then on is made with no account and
+   * its save lands after the removal. An upload or a pull of the previous account that ends later
+   * finds its store gone and keeps nothing of it.
    */
-  async deleteStore(deleteOnCloud: boolean): Promise<boolean> {
+  deleteStore(deleteOnCloud: boolean): Promise<boolean> {
     StoreController._uploads.drop();
-    await SyncGate.settle();
-    await this.init(
-      new Store({ backgroundsIds: [], coins: 0, selectedBackgroundId: NONE_BACKGROUND_ID, ringtonesIds: [] }),
+    StoreController._resets += 1;
+    fireAndForget(
+      this.init(
+        new Store({
+          backgroundsIds: [],
+          coins: 0,
+          selectedBackgroundId: NONE_BACKGROUND_ID,
+          ringtonesIds: [],
+        }),
+      ),
+      'store: reset',
     );
     StoreController._current = null;
-    await StoreData.deleteStore();
-    if (deleteOnCloud) await StoreSync.delete();
-    return true;
+    const removing = StoreData.deleteStore();
+    return (async () => {
+      await removing;
+      if (deleteOnCloud) await StoreSync.delete();
+      return true;
+    })();
   }
 
   /**

@@ -88,6 +88,19 @@ describe('the sequences that once broke the sync over the app wiring', () => {
       ],
       seed: null,
     },
+    ...(['settings', 'background'] as const).map((what) => ({
+      name: `the ${what} changed while a sign-out clears the device is kept, and the next account's sign-in rules apply`,
+      steps: [
+        { op: 'addTask', device: 0 },
+        { op: 'addTask', device: 0 },
+        { op: 'addTask', device: 0 },
+        // The leaving account's value; the window chooses the one after it.
+        { op: 'single', device: 0, what, value: 1 },
+        { op: 'sync', device: 0, pass: 'pair', awaited: true },
+        { ...SWITCH, device: 0, to: 'B', during: what },
+      ] satisfies Step[],
+      seed: null,
+    })),
     {
       name: 'a settings change whose upload failed goes up at the next sync up',
       steps: [
@@ -218,6 +231,48 @@ describe('while a sign-out clears the device', () => {
     expect({ coins: inB?.coins ?? 0, backgrounds: inB?.backgroundsIds ?? [] }).toEqual({
       coins: 0,
       backgrounds: [],
+    });
+    await world.quiesce();
+  });
+});
+
+describe('a background chosen while a sign-out clears the device', () => {
+  it("is kept with none of the leaving account's coins or owned ids", async () => {
+    const world = await World.make('app', null);
+    const phone = world.devices[0]!;
+    const { m } = phone;
+    for (let i = 0; i < 3; i++) await run(world, { op: 'addTask', device: 0 });
+    await m.Get.find(m.StoreController).init(
+      new m.Store({
+        backgroundsIds: ['sky'],
+        ringtonesIds: ['bell'],
+        coins: 10,
+        selectedBackgroundId: 'none',
+        synced: false,
+      }),
+    );
+    await m.StoreController.selectBackground('none', true);
+    await phone.pair();
+    await m.SyncController.settle();
+    const signingOut = phone.harness.signOut(false);
+    while (m.AuthController.isLoggedIn()) await new Promise((resolve) => setTimeout(resolve, 0));
+    phone.leftAccount();
+    await phone.harness.chooseBackground('estrada');
+    expect(await signingOut).toBe(true);
+    const stored = await m.StoreData.getStore();
+    expect({
+      coins: m.StoreController.coins.value,
+      selected: m.StoreController.selectedBackgroundId.value,
+      stored: stored && {
+        coins: stored.coins,
+        backgrounds: stored.backgroundsIds,
+        ringtones: stored.ringtonesIds ?? [],
+        selected: stored.selectedBackgroundId,
+      },
+    }).toEqual({
+      coins: 0,
+      selected: 'estrada',
+      stored: { coins: 0, backgrounds: [], ringtones: [], selected: 'estrada' },
     });
     await world.quiesce();
   });

@@ -161,16 +161,43 @@ export class SyncController {
   }
 
   /**
-   * Removes from the device every synced task and group with their dependants, and resets
-   * the store and the settings; with `deleteOnCloud` their cloud copies go too.
+   * Resets the store and the settings, their state at once and their removal from the device
+   * started within the call's own step; with `deleteOnCloud` their cloud copies go too.
    */
-  static async clearSynced({ deleteOnCloud = false }: { deleteOnCloud?: boolean } = {}): Promise<void> {
+  static resetSingleRecords({ deleteOnCloud = false }: { deleteOnCloud?: boolean } = {}): Promise<void> {
+    const hosts = syncHosts();
+    const resets = [
+      hosts.storeController.deleteStore(deleteOnCloud),
+      hosts.configController.deleteConfig(deleteOnCloud),
+    ];
+    return Promise.all(resets).then(() => undefined);
+  }
+
+  /**
+   * Removes from the device every synced task and group with their dependants; with
+   * `deleteOnCloud` their cloud copies go too.
+   */
+  static async clearSyncedRecords({
+    deleteOnCloud = false,
+  }: { deleteOnCloud?: boolean } = {}): Promise<void> {
     const hosts = syncHosts();
     const tasks = await hosts.tasks.getSynced();
     const groups = await hosts.groups.getSynced();
     for (const id of tasks.keys()) await hosts.tasksController.deleteTask(id, deleteOnCloud);
     for (const id of groups.keys()) await hosts.groupsController.deleteGroup(id, deleteOnCloud);
-    await hosts.storeController.deleteStore(deleteOnCloud);
-    await hosts.configController.deleteConfig(deleteOnCloud);
+  }
+
+  /**
+   * Removes from the device every synced task and group with their dependants, and resets
+   * the store and the settings first, in the call's own step; with `deleteOnCloud` their cloud
+   * copies go too.
+   */
+  static async clearSynced({ deleteOnCloud = false }: { deleteOnCloud?: boolean } = {}): Promise<void> {
+    const resetting = this.resetSingleRecords({ deleteOnCloud });
+    try {
+      await this.clearSyncedRecords({ deleteOnCloud });
+    } finally {
+      await resetting;
+    }
   }
 }

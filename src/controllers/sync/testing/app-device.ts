@@ -72,16 +72,24 @@ export async function startAppHarness(): Promise<DeviceHarness> {
     setObjective: (objective) => ObjectiveController.addObjective(objective, true),
     addNote: (note) => TaskTimelineController.addTaskTimelineItem(note),
     addStep: (step) => TaskChecklistController.addTaskChecklistItem(step),
-    settings: async () => ({
-      value: config.config.idiomaCode,
-      unsynced: (await ConfigData.getConfig())?.synced === false,
-    }),
+    settings: async () => {
+      const stored = await ConfigData.getConfig();
+      return {
+        value: config.config.idiomaCode,
+        unsynced: stored?.synced === false,
+        stored: stored?.idiomaCode ?? null,
+      };
+    },
     changeLanguage: async (code) => config.changeLanguage(new Locale(code)),
-    background: async () => ({
-      // Nothing is selected until a store is loaded: "none" shows.
-      value: StoreController.selectedBackgroundId.value || 'none',
-      unsynced: (await StoreData.getStore())?.synced === false,
-    }),
+    background: async () => {
+      const stored = await StoreData.getStore();
+      return {
+        // Nothing is selected until a store is loaded: "none" shows.
+        value: StoreController.selectedBackgroundId.value || 'none',
+        unsynced: stored?.synced === false,
+        stored: stored?.selectedBackgroundId ?? null,
+      };
+    },
     chooseBackground: (id) => Get.find(BackgroundImageController).setBackgroundImage(id),
     deleteAccount: (password) => account.deleteAccount(password),
     signIn: async (email, password) => {

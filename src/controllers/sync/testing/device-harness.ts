@@ -33,6 +33,8 @@ export interface DeviceRecords {
 export interface SingleRecordState {
   readonly value: string;
   readonly unsynced: boolean;
+  /** The value the device stores; null when it stores none. */
+  readonly stored: string | null;
 }
 
 export interface DeviceHarness {
@@ -122,12 +124,14 @@ export function memoryHarness(device: MemoryDevice): DeviceHarness {
     settings: async () => ({
       value: device.currentConfig.idiomaCode,
       unsynced: device.configRecord?.synced === false,
+      stored: device.configRecord?.idiomaCode ?? null,
     }),
     changeLanguage: async (code) =>
       device.configState.change(device.currentConfig.copyWith({ idiomaCode: code })),
     background: async () => ({
       value: device.currentStore.selectedBackgroundId,
       unsynced: device.storeRecord?.synced === false,
+      stored: device.storeRecord?.selectedBackgroundId ?? null,
     }),
     chooseBackground: async (id) =>
       device.storeState.change(device.currentStore.copyWith({ selectedBackgroundId: id })),

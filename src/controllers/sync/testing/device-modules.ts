@@ -24,3 +24,4 @@ export { startAppHarness } from './app-device';
 export { Store } from '../../../models/entities/store';
 export { Get } from '../../../framework/get';
 export { StoreController } from '../../resources/store-controller';
+export { StoreData } from '../../../models/data/store-data';

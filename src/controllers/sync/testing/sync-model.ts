@@ -503,6 +503,10 @@ export class World {
   }
 }
 
+function singleState(device: Device, what: SingleRecordName) {
+  return what === 'settings' ? device.harness.settings() : device.harness.background();
+}
+
 function picked<T>(items: readonly T[], pick: number): T | undefined {
   return items.length === 0 ? undefined : items[pick % items.length];
 }
@@ -533,8 +537,41 @@ async function addTask(world: World, device: Device): Promise<string> {
   return id;
 }
 
+/**
+ * The user changes the language or the background to the `value`th; false when the device held
+ * it already, which changes nothing.
+ */
+async function changeSingle(
+  world: World,
+  d: Device,
+  what: SingleRecordName,
+  value: number,
+): Promise<boolean> {
+  const before = what === 'settings' ? await d.harness.settings() : await d.harness.background();
+  if (what === 'settings') {
+    const code = LANGUAGES[value]!;
+    if (before.value === code) return false;
+    d.uploadable.settings.add(code);
+    const logAt = world.cloudLog.length;
+    await d.harness.changeLanguage(code);
+    if (!d.account) return true;
+    d.settingsWrite = { value: code, logAt };
+    world.allowed(d.account).settings.add(code);
+  } else {
+    const id = BACKGROUNDS[value]!;
+    if (before.value === id) return false;
+    d.uploadable.background.add(id);
+    const logAt = world.cloudLog.length;
+    await d.harness.chooseBackground(id);
+    if (!d.account) return true;
+    d.backgroundWrite = { value: id, logAt };
+    world.allowed(d.account).background.add(id);
+  }
+  return true;
+}
+
 /** What the user does in the window while a sign-out clears the device. */
-type DuringClearing = 'nothing' | 'addTask' | 'signIn';
+type DuringClearing = 'nothing' | 'addTask' | 'signIn' | SingleRecordName;
 
 /**
  * Signs out and, once the account counts as signed out and before the sign-out has ended,
@@ -559,6 +596,7 @@ async function switchAccount(
   const signingOut = device.harness.signOut(step.discard).finally(() => (ended = true));
   while (!ended && device.m.AuthController.isLoggedIn()) await nextTurn();
   let syncing: Promise<unknown> | null = null;
+  let kept: { what: SingleRecordName; value: string } | null = null;
   const inWindow = !ended;
   if (inWindow) {
     // The window: the account counts as signed out, the clearing goes on.
@@ -566,9 +604,25 @@ async function switchAccount(
     device.clearing = true;
     if (step.during === 'addTask') await addTask(world, device);
     if (step.during === 'signIn') syncing = (await device.signIn(world, step.to)).synced;
+    if (step.during === 'settings' || step.during === 'background') {
+      // The one after the device's current value, so that it always changes.
+      const values: readonly string[] = step.during === 'settings' ? LANGUAGES : BACKGROUNDS;
+      const now = await singleState(device, step.during);
+      const value = (values.indexOf(now.value) + 1) % values.length;
+      if (await changeSingle(world, device, step.during, value))
+        kept = { what: step.during, value: values[value]! };
+    }
   }
   const signedOut = await signingOut;
   device.clearing = false;
+  if (signedOut && kept !== null) {
+    // Made with no account once the account was let go: the clearing leaves it, held and stored.
+    const state = await singleState(device, kept.what);
+    expect(
+      { value: state.value, stored: state.stored },
+      `the ${kept.what} chosen while the sign-out cleared the device`,
+    ).toEqual({ value: kept.value, stored: kept.value });
+  }
   if (signedOut && !step.discard) {
     // Nothing unsent was dropped unasked: every change of the settings and the store went up first.
     for (const what of ['settings', 'background'] as const) {
@@ -756,28 +810,7 @@ export const STEP_KINDS = {
     }),
     run: async (world, step) => {
       const d = world.devices[step.device]!;
-      if (d.clearing) return;
-      // Choosing what the device holds already changes nothing.
-      const before = step.what === 'settings' ? await d.harness.settings() : await d.harness.background();
-      if (step.what === 'settings') {
-        const code = LANGUAGES[step.value]!;
-        if (before.value === code) return;
-        d.uploadable.settings.add(code);
-        const logAt = world.cloudLog.length;
-        await d.harness.changeLanguage(code);
-        if (!d.account) return;
-        d.settingsWrite = { value: code, logAt };
-        world.allowed(d.account).settings.add(code);
-      } else {
-        const id = BACKGROUNDS[step.value]!;
-        if (before.value === id) return;
-        d.uploadable.background.add(id);
-        const logAt = world.cloudLog.length;
-        await d.harness.chooseBackground(id);
-        if (!d.account) return;
-        d.backgroundWrite = { value: id, logAt };
-        world.allowed(d.account).background.add(id);
-      }
+      if (!d.clearing) await changeSingle(world, d, step.what, step.value);
     },
   }),
   /**
@@ -842,7 +875,7 @@ export const STEP_KINDS = {
       device,
       discard: fc.boolean(),
       to: fc.constantFrom<AccountName>('A', 'B'),
-      during: fc.constantFrom<DuringClearing>('nothing', 'addTask', 'signIn'),
+      during: fc.constantFrom<DuringClearing>('nothing', 'addTask', 'signIn', 'settings', 'background'),
       makeWhileOut: fc.boolean(),
       awaited: fc.boolean(),
     }),
