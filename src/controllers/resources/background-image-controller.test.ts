@@ -210,7 +210,7 @@ describe('StoreController', () => {
     expect(media.backend.calls.set).toBe(sets);
   });
 
-  it('answers the choice once saved locally while the upload stalls, and a sign-out waits for it', async () => {
+  it('answers the choice once saved locally while the upload stalls, and a reset meanwhile is not undone when it ends', async () => {
     await cloud().accounts.signUp('ana@example.com', 'secret-password');
     const release = media.backend.hold();
     const chosen = backgrounds.setBackgroundImage('florzinha', { updateCloud: true });
