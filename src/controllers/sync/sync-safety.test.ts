@@ -53,6 +53,19 @@ describe('the sequences that once broke the sync', () => {
     );
   });
 
+  it("a task's second objective replaces its first, as the objective controller keeps one", async () => {
+    // The double kept both, and the model saw the replaced one come back.
+    await play(
+      'double',
+      [
+        { op: 'addTask', device: 1 },
+        { op: 'owned', device: 1, what: 'objective', pick: 0 },
+        { op: 'owned', device: 1, what: 'objective', pick: 0 },
+      ],
+      0,
+    );
+  });
+
   it('a pull still under way at sign-out adds nothing under the next account', async () => {
     const world = await World.make('double', null);
     const [phone, tablet] = world.devices as [Device, Device];

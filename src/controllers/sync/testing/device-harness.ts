@@ -117,8 +117,17 @@ export function memoryHarness(device: MemoryDevice): DeviceHarness {
     },
     deleteGroup: (id) => device.groupsController.deleteGroup(id, true),
     linkTask: (taskId, groupIds) => GroupTaskSync.upList(taskId, groupIds),
-    setObjective: (objective) =>
-      saveAndUp(device.objectives, objective, (o) => ObjectiveSync.up(o), 'objective upload'),
+    setObjective: async (objective) => {
+      // One objective per task, as the objective controller keeps it: the task's earlier ones go.
+      if (!device.tasks.box.has(objective.taskId)) return;
+      const old = [...device.objectives.box.values()].filter((o) => o.taskId === objective.taskId);
+      await device.objectives.saveDeletedIdByTaskId(objective.taskId);
+      await device.objectives.deleteByTaskId(objective.taskId);
+      await saveAndUp(device.objectives, objective, (o) => ObjectiveSync.up(o), 'objective upload');
+      for (const previous of old) {
+        if (previous.id) fireAndForget(ObjectiveSync.delete(previous.id), 'objective cloud deletion');
+      }
+    },
     addNote: (note) => saveAndUp(device.timeline, note, (n) => TaskTimelineSync.up(n), 'note upload'),
     addStep: (step) => saveAndUp(device.checklist, step, (s) => TaskChecklistSync.up(s), 'step upload'),
     settings: async () => ({
