@@ -8,6 +8,7 @@ import type { Group } from '../../models/entities/group';
 import { fireAndForget } from '../../platform/crash/report';
 import { GroupSync } from '../sync/group-sync';
 import { SyncGate } from '../sync/sync-gate';
+import { KeyedQueue } from '../utils/keyed-queue';
 import { groupLinks } from './group-links';
 import { deleteOwned } from './owned-records';
 
@@ -36,8 +37,8 @@ export class GroupsController extends UpdateNotifier {
   private readonly _changedWhileLoading = new Set<string>();
   /** Groups whose deletion is under way: a pull that read one before is not let to add it back. */
   private readonly _deleting = new Set<string>();
-  /** The last deletion asked for of each group, until it has ended. */
-  private readonly _deletions = new Map<string, Promise<void>>();
+  /** The deletions asked for of each group, one after the other. */
+  private readonly _deletions = new KeyedQueue();
 
   onInit(): Promise<void> {
     return this._loadGroups();
@@ -109,16 +110,7 @@ export class GroupsController extends UpdateNotifier {
    * under way waits for that one, and one that goes to the cloud counts as sync work.
    */
   deleteGroup(id: string, { deleteOnCloud = true }: { deleteOnCloud?: boolean } = {}): Promise<void> {
-    const before = this._deletions.get(id);
-    const deleting = (before ?? Promise.resolve())
-      // The earlier deletion's failure is its own caller's.
-      .catch(() => undefined)
-      .then(() => this._deleteGroup(id, deleteOnCloud));
-    this._deletions.set(id, deleting);
-    const forget = () => {
-      if (this._deletions.get(id) === deleting) this._deletions.delete(id);
-    };
-    deleting.then(forget, forget);
+    const deleting = this._deletions.run(id, () => this._deleteGroup(id, deleteOnCloud));
     return deleteOnCloud ? SyncGate.track(deleting) : deleting;
   }
 

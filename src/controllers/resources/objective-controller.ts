@@ -4,38 +4,12 @@ import { TaskData } from '../../models/data/task-data';
 import type { Objective } from '../../models/entities/objective';
 import { fireAndForget } from '../../platform/crash/report';
 import { ObjectiveSync } from '../sync/objective-sync';
-
-/**
- * Work queued per task id: each piece starts once the one before it has ended, whatever its
- * outcome, so a failing step never holds the queue.
- */
-class TaskQueues {
-  private readonly _tails = new Map<string, Promise<void>>();
-
-  run<T>(taskId: string, work: () => Promise<T>): Promise<T> {
-    const before = this._tails.get(taskId) ?? Promise.resolve();
-    const running = before.then(work);
-    const tail = running.then(
-      () => undefined,
-      () => undefined,
-    );
-    this._tails.set(taskId, tail);
-    void tail.then(() => {
-      if (this._tails.get(taskId) === tail) this._tails.delete(taskId);
-    });
-    return running;
-  }
-
-  /** Completes once everything queued for the task so far has ended. */
-  idle(taskId: string): Promise<void> {
-    return this._tails.get(taskId) ?? Promise.resolve();
-  }
-}
+import { KeyedQueue } from '../utils/keyed-queue';
 
 // Local work (what readers wait for) and cloud work are queued apart: readers never wait on the
 // network, and the cloud sees one task's deletions and uploads in the order they were made.
-const local = new TaskQueues();
-const remote = new TaskQueues();
+const local = new KeyedQueue();
+const remote = new KeyedQueue();
 
 export class ObjectiveController {
   private constructor() {}

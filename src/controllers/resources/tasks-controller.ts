@@ -5,6 +5,7 @@ import type { DateTime } from '../../shared/date-time';
 import type { Task } from '../../models/entities/task';
 import { TaskFilters } from '../../models/entities/task-filters';
 import { fireAndForget } from '../../platform/crash/report';
+import { KeyedQueue } from '../utils/keyed-queue';
 import { TasksFiltersController, type TaskLinkStore } from './tasks-filters-controller';
 
 /** What the tasks controller reads and starts elsewhere; each member is one collaborator's operations. */
@@ -71,8 +72,8 @@ export class TasksController extends UpdateNotifier {
   private _loaded = false;
   private readonly _changedWhileLoading = new Set<string>();
   private readonly _deleting = new Set<string>();
-  /** The last deletion asked for of each task, until it has ended. */
-  private readonly _deletions = new Map<string, Promise<boolean>>();
+  /** The deletions asked for of each task, one after the other. */
+  private readonly _deletions = new KeyedQueue();
   private _queuedRefresh: Promise<void> | null = null;
   private _runningRefresh: Promise<void> | null = null;
 
@@ -144,16 +145,7 @@ export class TasksController extends UpdateNotifier {
    */
   deleteTask(id: string, options: { deleteOnCloud?: boolean } = {}): Promise<boolean> {
     const deleteOnCloud = options.deleteOnCloud ?? true;
-    const before = this._deletions.get(id);
-    const deleting = (before ?? Promise.resolve(false))
-      // The earlier deletion's failure is its own caller's.
-      .catch(() => false)
-      .then(() => this._deleteTask(id, deleteOnCloud));
-    this._deletions.set(id, deleting);
-    const forget = () => {
-      if (this._deletions.get(id) === deleting) this._deletions.delete(id);
-    };
-    deleting.then(forget, forget);
+    const deleting = this._deletions.run(id, () => this._deleteTask(id, deleteOnCloud));
     return deleteOnCloud ? this._deps.taskSync.track(deleting) : deleting;
   }
 

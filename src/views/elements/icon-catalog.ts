@@ -4,7 +4,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { useEffect, useState } from 'react';
 import { iconBuckets, type IconBucket } from 'virtual:icon-buckets';
 import type { IconData } from '../../models/entities/icon-data';
-import { iconDataOf } from './task-icon-data';
+import { iconDataOf, iconKey } from './task-icon-data';
 
 export interface IconCatalog {
   /** Every icon once (aliases dropped), regular ones first, each with its searchable names. */
@@ -13,10 +13,6 @@ export interface IconCatalog {
 }
 
 type BucketLoader = () => Promise<{ default: IconBucket }>;
-
-function keyOf(data: IconData): string {
-  return `${data.fontFamily}:${data.codePoint}`;
-}
 
 function loaderOf(data: IconData): BucketLoader | undefined {
   const loaders = data.fontFamily === null ? undefined : iconBuckets.get(data.fontFamily);
@@ -31,7 +27,7 @@ function loadBucket(loader: BucketLoader): Promise<IconBucket> {
   let bucket = buckets.get(loader);
   if (!bucket) {
     bucket = loader().then(({ default: loaded }) => {
-      for (const [, icon] of loaded) icons.set(keyOf(iconDataOf(icon)), icon);
+      for (const [, icon] of loaded) icons.set(iconKey(iconDataOf(icon)), icon);
       return loaded;
     });
     // A failed fetch (offline before the bucket was cached) is tried again at the next need.
@@ -46,12 +42,12 @@ export async function loadIcon(data: IconData): Promise<IconDefinition | undefin
   const loader = loaderOf(data);
   if (!loader) return undefined;
   await loadBucket(loader);
-  return icons.get(keyOf(data));
+  return icons.get(iconKey(data));
 }
 
 /** The icon's drawing if its bucket has already loaded. */
 export function loadedIcon(data: IconData): IconDefinition | undefined {
-  return icons.get(keyOf(data));
+  return icons.get(iconKey(data));
 }
 
 async function buildCatalog(): Promise<IconCatalog> {
@@ -63,7 +59,7 @@ async function buildCatalog(): Promise<IconCatalog> {
       entries.push({ icon, data: iconDataOf(icon), names: [icon.iconName, ...aliases].join(' ') });
     }
   }
-  return { entries, find: (data) => icons.get(keyOf(data)) };
+  return { entries, find: (data) => icons.get(iconKey(data)) };
 }
 
 let catalog: Promise<IconCatalog> | undefined;

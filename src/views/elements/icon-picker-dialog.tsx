@@ -10,6 +10,7 @@ import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { tr } from '../../framework/translations';
 import { FaIcon } from './fa-icon';
 import { useIconCatalog } from './icon-catalog';
+import { iconKey } from './task-icon-data';
 import type { IconData } from '../../models/entities/icon-data';
 import { storableText } from '../../shared/storable-text';
 
@@ -87,7 +88,7 @@ export function IconPickerDialog({ open, onPick, onClose }: IconPickerDialogProp
             {shown.slice(0, limit).map(({ icon, data }) => (
               // Plain buttons styled by the grid: the set has about 1,600 icons.
               <button
-                key={`${data.fontFamily}:${data.codePoint}`}
+                key={iconKey(data)}
                 type="button"
                 aria-label={`${icon.iconName} (${icon.prefix === 'fas' ? 'solid' : 'regular'})`}
                 onClick={() => onPick(data)}

@@ -1,6 +1,6 @@
-// A part of a screen whose code comes after the screen's own. Once its code is here it is drawn
-// at once: React would otherwise suspend it at each first mounting and hold the reveal back for
-// up to 300 ms, even with the code long fetched.
+// A screen, or a part of one, whose code comes after the code that shows it. Once its code is
+// here it is drawn at once: React would otherwise suspend it at each first mounting and hold the
+// reveal back for up to 300 ms, even with the code long fetched.
 import { lazy, useState, type ComponentType } from 'react';
 
 export interface LazyPart<P extends object> {

@@ -14,6 +14,11 @@ export function iconDataOf(icon: IconDefinition): IconData {
   );
 }
 
+/** What tells one icon from another: its font and code point. */
+export function iconKey(data: IconData): string {
+  return `${data.fontFamily}:${data.codePoint}`;
+}
+
 /** The clock of the regular style, the icon of a task that has none yet. */
 export const defaultTaskIcon: IconData = iconDataOf(faClock);
 export const defaultTaskIconDefinition: IconDefinition = faClock;

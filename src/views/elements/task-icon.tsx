@@ -3,20 +3,16 @@ import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { FaIcon } from './fa-icon';
 import type { IconData } from '../../models/entities/icon-data';
-import { defaultTaskIcon, defaultTaskIconDefinition } from './task-icon-data';
+import { defaultTaskIcon, defaultTaskIconDefinition, iconKey } from './task-icon-data';
 
 type Icons = typeof import('./icon-catalog');
 
 // The icons' loaders come with the first card that shows an icon of its own, not with the screen.
 let iconsModule: Icons | undefined;
 
-function keyOf(data: IconData): string {
-  return `${data.fontFamily}:${data.codePoint}`;
-}
-
 /** The icon's drawing once its bucket has loaded; undefined until then. */
 function useIcon(data: IconData | null): IconDefinition | undefined {
-  const key = data ? keyOf(data) : '';
+  const key = data ? iconKey(data) : '';
   const known = data ? iconsModule?.loadedIcon(data) : undefined;
   const [loaded, setLoaded] = useState<{ key: string; icon: IconDefinition | undefined }>();
   useEffect(() => {

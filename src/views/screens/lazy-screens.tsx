@@ -2,8 +2,9 @@
 // first opens, so that the alarm screen opens without the task form's code and
 // the first screen carries only what it shows. The screens a tap opens most are
 // fetched while the app is idle, so that the tap finds their code there.
-import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { reportError } from '../../platform/crash/report';
+import { lazyPart } from '../elements/lazy-part';
 import { Loading } from '../elements/loading';
 import '../fonts';
 
@@ -27,32 +28,17 @@ function ScreenShown() {
 }
 
 function lazyScreen(load: () => Promise<ComponentType>): LazyScreenComponent {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetchOnce = () =>
-    (loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed fetch is tried again at the next opening.
-        loading = null;
-        throw error;
-      },
-    ));
-  const Screen = lazy(async () => ({ default: await fetchOnce() }));
+  const part = lazyPart<object>(load);
   function LazyScreen() {
-    // Chosen once per mounting, so that a screen is never mounted again when its code arrives;
-    // the boundary stays for what the screen itself loads later.
-    const [Ready] = useState(() => loaded);
+    // The boundary stays for what the screen itself loads later.
     return (
       <Suspense fallback={<Loading />}>
-        {Ready ? <Ready /> : <Screen />}
+        <part.Component />
         <ScreenShown />
       </Suspense>
     );
   }
-  LazyScreen.prefetch = async () => {
-    await fetchOnce();
-  };
+  LazyScreen.prefetch = part.prefetch;
   return LazyScreen;
 }
 
